@@ -44,12 +44,22 @@ export class ChainReader {
     await this.keep?.();
   }
 
+  /**
+   * Every call here only reads, so one that failed below HTTP is asked once more: a kept-alive connection
+   * the node's side closed just as it was taken again fails so, and says nothing of the chain.
+   */
+  private async post(body: string): Promise<Response> {
+    const send = () => fetch(this.rpcUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    try {
+      return await send();
+    } catch (e) {
+      if (!(e instanceof TypeError)) throw e;
+      return send();
+    }
+  }
+
   private async call<T>(method: string, params: unknown[]): Promise<T> {
-    const res = await fetch(this.rpcUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: ++this.id, method, params }),
-    });
+    const res = await this.post(JSON.stringify({ jsonrpc: '2.0', id: ++this.id, method, params }));
     const body = (await res.json()) as Json;
     if (body.error) throw new Error(`${method}: ${JSON.stringify(body.error)}`);
     return body.result as T;
@@ -60,7 +70,7 @@ export class ChainReader {
     const out: T[] = [];
     for (let i = 0; i < paramsList.length; i += BATCH) {
       const calls = paramsList.slice(i, i + BATCH).map((params) => ({ jsonrpc: '2.0', id: ++this.id, method, params }));
-      const res = await fetch(this.rpcUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(calls) });
+      const res = await this.post(JSON.stringify(calls));
       const answers = (await res.json()) as Json[];
       if (!Array.isArray(answers)) throw new Error(`${method}: ${JSON.stringify(answers)}`);
       const byId = new Map(answers.map((a) => [a.id, a]));

@@ -261,7 +261,7 @@ export async function startZelmontServer(opts: ZelmontOptions = {}): Promise<Zel
   // Before anything is served or read for payments: nothing kept may stand on blocks the chain lacks.
   if (chain && keeper) {
     const line = reconciledLine(await reconcileWithChain(state, chain, opts.chainReadFrom).catch((e: unknown) => {
-      throw new Error(`the back end's state could not be checked against the chain: ${String(e)}`);
+      throw new Error(`the back end's state could not be checked against the chain: ${String(e)}${e instanceof Error && e.cause ? ` (${String(e.cause)})` : ''}`);
     }));
     if (line) {
       say(line);
