@@ -91,7 +91,7 @@ function SubDialog({ def, open, close }: { def: SubDef; open: boolean; close: ()
 function FieldsBody({ body, close }: { body: Extract<SubBody, { kind: 'fields' }>; close: () => void }) {
   const t = body.toggle;
   // A switch with no shown text; its name is for assistive technology only.
-  const toggle = t && <Switch color="success" checked={t.checked} onChange={(e) => t.set(e.target.checked)} inputProps={{ 'aria-label': t.ariaLabel }} />;
+  const toggle = t && <Switch color="success" checked={t.checked} onChange={(e) => t.set(e.target.checked)} slotProps={{ input: { 'aria-label': t.ariaLabel } }} />;
   return (
     <>
       {toggle}
