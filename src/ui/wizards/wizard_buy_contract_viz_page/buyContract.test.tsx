@@ -73,12 +73,19 @@ class ContractFacade extends FakeTxRecordFacade {
     return h;
   }
   async importContract(_c: unknown, address?: string): Promise<boolean> {
+    this.calls.push('import');
     this.imports.push(String(address));
     return true;
   }
   async importContractOnSuccessfulTransfer(hash: string): Promise<boolean> {
+    this.calls.push('import');
     this.imports.push('payload ' + hash);
     return true;
+  }
+  /** The completion work started since call `from`, in its order. */
+  workSince(from: number): string[] {
+    const work = ['setAppIntInDB ContractBuyCompleted', 'import', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'];
+    return this.calls.slice(from).filter((c) => work.includes(c));
   }
 }
 
@@ -222,11 +229,14 @@ describe('buying a contract', () => {
     expect(screen.queryByText('Transaction completed on blockchain. Click etherscan link above for details.')).toBeNull();
     expect(finish().disabled).toBe(true);
     facade.ownerChanged = async () => true;
+    const mark = facade.calls.length;
     await act(() => clock.ahead(3000));
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe('Completed: purchase of contract executed.'));
     await waitFor(() => expect(finish().disabled).toBe(false));
     expect(facade.imports).toEqual(['payload ' + hashOf(1)]);
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
+    // Started in the page's order: the flag, the import, the receipt status, " (done)".
+    expect(facade.workSince(mark)).toEqual(['setAppIntInDB ContractBuyCompleted', 'import', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']);
   });
 
   it.each([
@@ -314,11 +324,13 @@ describe('buying a contract', () => {
     expect(finish().disabled).toBe(true);
     expect(facade.imports).toEqual([]);
 
+    const mark = facade.calls.length;
     act(() => facade.play(BUYER));
     await waitFor(() => expect(screen.getByTestId('tx-outcome').textContent).toBe(completedLine));
     await waitFor(() => expect(finish().disabled).toBe(false));
     expect(await facade.getAppIntFromDB('ContractBuyCompleted')).toBe(1);
     expect(facade.record(hashOf(1))?.appContext).toBe('kova buy contract (done)');
+    expect(facade.workSince(mark)).toEqual(['setAppIntInDB ContractBuyCompleted', 'import', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord']);
     // The record completing afterwards repeats nothing and keeps the event's line.
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
     await new Promise((r) => setTimeout(r, 100));

@@ -16,6 +16,7 @@ import { configReader } from '../../../../core/config/configReader';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { getPlatform } from '../../../../platform/Platform';
+import { TxPhrases } from '../../../../facade/txPhrases';
 import { CartKeys } from './buyCartSteps';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { futureTextViewColoured, StoredSentence, StoredText } from '../../kinds/DeferredViews';
@@ -319,6 +320,7 @@ export interface ContractTarget {
 export class ContractSubmitModel extends TicketSubmitStepModel {
   readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
+  private readonly recordMarks = facadeWith(this.facade, 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord');
   private readonly byEvent: boolean;
   private events: Subscription | undefined;
   /** Whether this purchase's hash has come back (its events are listened to from then on, heard from the head before the send). */
@@ -332,12 +334,19 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       completedKey: CartKeys.ContractBuyCompleted,
       check: ownerCheck ? (hash) => checkOwnerChanged(this.f, hash) : undefined,
       completedText: 'Completed: purchase of contract executed.',
-      recordPhrase: 'kova buy contract',
       // The owner check imports only while the purchase is not yet completed; the record's own refresh
       // imports what it bought when it completes first. The record counts only until the check's first answer.
       workAfterRecord: !ownerCheck,
       recordUntilFirstTick: ownerCheck,
-      onDone: () => this.importBought(),
+      // After the flag, in this order and none awaited: the import, the receipt status, " (done)".
+      onDone: () => {
+        const imported = this.importBought();
+        if (isAcceptedTxHash(this.txHash)) {
+          void this.recordMarks.updateTxLogRecordReceiptStatus(this.txHash);
+          void this.recordMarks.completeTxLogRecord(this.txHash, TxPhrases.buyContract);
+        }
+        return imported;
+      },
       tickLine: 'STEP 7 DEBUG IN TX LOOP ON TICK',
       hearsEvents: !ownerCheck,
     });
