@@ -68,13 +68,9 @@ export const eventGetterMembers = {
   getOnBuyReceivedContractStream(this: EthereumConnector, fromBlock?: bigint): Observable<PurchasedContractRcvd> {
     return purchaseContract().purchasedContractRcvdEvents(fromBlock);
   },
-  /** Containers made by the token-container factory. */
+  /** Containers made by the token-container factory; the ticket-container factory's are not followed. */
   getDKOVAContainerUserContractAddressEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventUserContractAddress> {
     return this.wrapperVURIDUzuvi.eventUserContractAddressEvents(fromBlock);
-  },
-  /** Containers made by the ticket-container factory. */
-  getTKOVAContainerUserContractAddressEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventUserContractAddress> {
-    return this.wrapperTKOVAToken.eventUserContractAddressEvents(fromBlock);
   },
   getCreateRedeemTeamEvents(this: EthereumConnector, fromBlock?: bigint): Observable<EventRedeemTeamCreate> {
     return this.wrapperTKOVARedeemTeam.eventRedeemTeamCreateEvents(fromBlock);

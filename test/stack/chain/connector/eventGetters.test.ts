@@ -54,7 +54,6 @@ describe('event-stream getters', () => {
       ['getOnBuyReceivedTokenStream', () => c.getOnBuyReceivedTokenStream(), a.VURIDUzuviPurchase, 'VURIDUzuviPurchase', 'PurchasedTokenRcvd'],
       ['getOnBuyReceivedContractStream', () => c.getOnBuyReceivedContractStream(), a.VURIDUzuviPurchase, 'VURIDUzuviPurchase', 'PurchasedContractRcvd'],
       ['getDKOVAContainerUserContractAddressEvents', () => c.getDKOVAContainerUserContractAddressEvents(), a.WrapperVURIDUzuvi, 'WrapperVURIDUzuvi', 'EventUserContractAddress'],
-      ['getTKOVAContainerUserContractAddressEvents', () => c.getTKOVAContainerUserContractAddressEvents(), a.WrapperTKOVAToken, 'WrapperTKOVAToken', 'EventUserContractAddress'],
       ['getCreateRedeemTeamEvents', () => c.getCreateRedeemTeamEvents(), a.WrapperTKOVARedeemTeam, 'WrapperTKOVARedeemTeam', 'EventRedeemTeamCreate'],
     ];
     for (const [name, get, address, kind, event] of cases) {
