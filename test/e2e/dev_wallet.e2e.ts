@@ -151,10 +151,11 @@ describe('the production wallet bed', () => {
     const decoded = decodeFunctionData({ abi: parseAbi(['function createVURIDUzuviGiveCallerOwnership(string name, string symbol, string baseURI, uint256 tokenTransferableMode, uint256 maxMintable) payable']), data: tx.data as Hex });
     expect(decoded.args.slice(0, 2)).toEqual(['My New Folder', 'MKOVA']);
     expect(decoded.args.slice(3)).toEqual([2n, 0n]);
-    await expect.poll(() => sql('SELECT address, owner, name, symbol, transferability, maxmint FROM contracts WHERE address = ?', [container])).toEqual([
+    // The row and "My Collections" follow once the 5-second notice of the new container has left.
+    await expect.poll(() => sql('SELECT address, owner, name, symbol, transferability, maxmint FROM contracts WHERE address = ?', [container]), { timeout: 15_000 }).toEqual([
       { address: container, owner: me.address, name: 'My New Folder', symbol: 'MKOVA', transferability: 2, maxmint: 0 },
     ]);
-    await expect.poll(() => bed().getByTestId('my-collections').getByText(container).count()).toBe(1);
+    await expect.poll(() => bed().getByTestId('my-collections').getByText(container).count(), { timeout: 15_000 }).toBe(1);
 
     // A container the seller creates meanwhile is not taken as ours.
     await seed.create({ symbol: 'MKOVA', name: 'Not mine', offchainName: 'Not mine', askPriceEth: '0.1', colour: [10, 10, 10], tokens: [] });

@@ -1,5 +1,6 @@
 // Creating a collection from the wallet page: its settings, the factory's event, and the write.
 import { useRef, useState, type RefObject } from 'react';
+import { getClock } from '../../../../core/clock';
 import { debugPrint } from '../../../../core/debug';
 import { ContractsCompanion } from '../../../../database/companions/Companions';
 import { Value } from '../../../../database/companions/Value';
@@ -11,6 +12,8 @@ import { notice, outcomeNotice, sendListening, type TxState } from './walletComm
 import type { WalletBed } from './walletBed';
 
 const nftFamilies = ['MKOVA', 'ZAZAD', 'TKOVA'];
+/** How long the new container's notice stays. */
+const NOTICE_MS = 5000;
 
 export function useCollectionCreation(
   bed: WalletBed,
@@ -44,6 +47,8 @@ export function useCollectionCreation(
             return;
           }
           notice('New container address: ' + address, 5);
+          // The row, the panel and "My Collections" follow once that notice has left the screen.
+          await getClock().sleep(NOTICE_MS);
           if (db) {
             const s = collectionSettings.current;
             db.contracts

@@ -6,6 +6,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, getClock, setClock } from '../../../../core/clock';
+import type { VODOVIrazozad } from '../../../../database/VODOVIrazozad';
 import * as globals from '../../../ground/globals';
 import type { CollectionPanel } from './useCollectionPanel';
 import { useCollectionCreation } from './useCollectionCreation';
@@ -16,9 +18,11 @@ import { useWalletMint } from './useWalletMint';
 import type { WalletUpload } from './useWalletUpload';
 import type { WalletBed, WriteOutcome } from './walletBed';
 
+const realClock = getClock();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setClock(realClock);
 });
 
 const HASH = '0x' + 'ab'.repeat(32);
@@ -248,10 +252,22 @@ describe('a chain that mines before the write returns', () => {
         return { hash: HASH };
       }),
     });
-    const { result } = renderHook(() => useCollectionCreation(f.bed, undefined, { current: true }, f.wallet, f.panel, () => undefined));
+    const clock = new FakeClock();
+    setClock(clock);
+    const insert = vi.fn(() => Promise.resolve(1));
+    const db = { contracts: { insert } } as unknown as VODOVIrazozad;
+    const added = vi.fn();
+    const { result } = renderHook(() => useCollectionCreation(f.bed, db, { current: true }, f.wallet, f.panel, added));
     await act(() => result.current.proceed());
     await act(async () => undefined);
     expect(f.texts()).toContain('New container address: ' + mine);
+    // The row, the panel's collection and "My Collections" wait until the 5-second notice has left.
+    await act(() => clock.advance(4999));
+    expect([insert.mock.calls.length, vi.mocked(f.panel.setContainer).mock.calls.length, added.mock.calls.length]).toEqual([0, 0, 0]);
+    await act(() => clock.advance(1));
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(f.panel.setContainer).toHaveBeenCalledWith(mine);
+    expect(added).toHaveBeenCalledWith(mine);
   });
 });
 
