@@ -180,18 +180,73 @@ it('keeps every acknowledged payment on the chain, credited once, through kill r
     figures.credited = lines.filter((h) => acknowledged.has(h)).length;
   };
 
+  /** The load on the chain at `url` until stopped; sends of a stack still starting wait for it or fail. */
+  const startLoad = (url: string, round: number, kind: Kind) => {
+    const load = { going: true, stop: async () => undefined as unknown };
+    // The load: two payers whose transfers the stack signs, one that signs its own, and one that signs its
+    // own at twice the base fee after now and then mining empty blocks, which lower it.
+    const pay = async (from: string, kindOf: keyof typeof figures.acknowledged, signer?: `0x${string}`) => {
+      for (let n = 0; load.going; n++) {
+        try {
+          let call: unknown;
+          if (signer) {
+            const nonce = Number(BigInt((await rpc(url, 'eth_getTransactionCount', [from, 'pending'])) as string));
+            let maxFeePerGas = 10n ** 10n;
+            if (kindOf === 'lowFee') {
+              // The light blocks of the load keep the base fee at its floor: raised to 1 gwei for a moment
+              // that a state write may fall in, then lowered by 40 empty blocks, which a kill then loses.
+              await rpc(url, 'anvil_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+              await rpc(url, 'anvil_mine', ['0x1']);
+              await new Promise((r) => setTimeout(r, 400));
+              await rpc(url, 'anvil_mine', ['0x28']);
+              maxFeePerGas = 2n * BigInt(((await rpc(url, 'eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas: string }).baseFeePerGas);
+            }
+            const raw = await privateKeyToAccount(signer).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 21_000n, maxFeePerGas, maxPriorityFeePerGas: 1n, to: RECEIVER as `0x${string}`, value: PAYMENT });
+            call = { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] };
+          } else call = { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from, to: RECEIVER, value: '0x' + PAYMENT.toString(16) }] };
+          const a = (await post(url, call)) as { result?: string };
+          if (typeof a.result === 'string' && !acknowledged.has(a.result.toLowerCase())) {
+            acknowledged.set(a.result.toLowerCase(), `${kindOf}, round ${round} (${kind}), payment ${n}`);
+            figures.acknowledged[kindOf]++;
+            acknowledgedIn[kind]++;
+          }
+        } catch {
+          // The kill cut the call, or the stack is not listening yet: unanswered, so not acknowledged.
+          if (!load.going) return;
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+    };
+    const paying = [pay(payers[0]!, 'sendTransaction'), pay(payers[1]!, 'sendTransaction'), pay(payers[2]!, 'raw', rawKey), pay(payers[3]!, 'lowFee', lowKey)];
+    load.stop = async () => {
+      load.going = false;
+      return Promise.all(paying);
+    };
+    return load;
+  };
+
+  let rpcUrl = '';
+  /** Milliseconds from the last start to the stack's being up. */
+  let upAfter = 1800;
   for (let round = 0; round <= ROUNDS; round++) {
     const kind: Kind = round === 0 || round === ROUNDS ? 'while up' : KINDS[(round - 1) % KINDS.length]!;
+    const spawned = Date.now();
     const stack = spawnStack();
     if (kind === 'during start-up') {
-      // Killed while it starts: the restart after must hold all the same.
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 1500));
+      // Killed while it starts, the payers sending to its kept port all along (the chain answers before
+      // the rest of the stack is up): the restart after must hold all the same.
+      const load = startLoad(rpcUrl, round, kind);
+      // At any moment of the start: before the chain answers, or after, while the other services start.
+      await new Promise((r) => setTimeout(r, 300 + Math.random() * Math.max(200, upAfter - 400)));
       await kill(stack.child);
+      await load.stop();
       rounds[kind]++;
       continue;
     }
     const s = await stack.up;
     if (!s) throw new Error(`the stack did not start: ${stack.stderr()}`);
+    upAfter = Date.now() - spawned;
+    rpcUrl = s.rpcUrl;
     // What the start sent again, and for how many of those it lowered the next block's base fee.
     figures.resent += Number(/\[chain\] sent again (\d+) transaction/.exec(stack.stderr())?.[1] ?? 0);
     figures.resentAtALoweredBaseFee += Number(/for (\d+) of them the next block's base fee was lowered/.exec(stack.stderr())?.[1] ?? 0);
@@ -209,46 +264,11 @@ it('keeps every acknowledged payment on the chain, credited once, through kill r
       await kill(s.child);
       break;
     }
-    // The load: two payers whose transfers the stack signs, one that signs its own, and one that signs its
-    // own at twice the base fee after now and then mining empty blocks, which lower it.
-    let going = true;
-    const pay = async (from: string, kindOf: keyof typeof figures.acknowledged, signer?: `0x${string}`) => {
-      for (let n = 0; going; n++) {
-        try {
-          let call: unknown;
-          if (signer) {
-            const nonce = Number(BigInt((await rpc(s.rpcUrl, 'eth_getTransactionCount', [from, 'pending'])) as string));
-            let maxFeePerGas = 10n ** 10n;
-            if (kindOf === 'lowFee') {
-              // The light blocks of the load keep the base fee at its floor: raised to 1 gwei for a moment
-              // that a state write may fall in, then lowered by 40 empty blocks, which a kill then loses.
-              await rpc(s.rpcUrl, 'anvil_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
-              await rpc(s.rpcUrl, 'anvil_mine', ['0x1']);
-              await new Promise((r) => setTimeout(r, 400));
-              await rpc(s.rpcUrl, 'anvil_mine', ['0x28']);
-              maxFeePerGas = 2n * BigInt(((await rpc(s.rpcUrl, 'eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas: string }).baseFeePerGas);
-            }
-            const raw = await privateKeyToAccount(signer).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 21_000n, maxFeePerGas, maxPriorityFeePerGas: 1n, to: RECEIVER as `0x${string}`, value: PAYMENT });
-            call = { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] };
-          } else call = { jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from, to: RECEIVER, value: '0x' + PAYMENT.toString(16) }] };
-          const a = (await post(s.rpcUrl, call)) as { result?: string };
-          if (typeof a.result === 'string' && !acknowledged.has(a.result.toLowerCase())) {
-            acknowledged.set(a.result.toLowerCase(), `${kindOf}, round ${round} (${kind}), payment ${n}`);
-            figures.acknowledged[kindOf]++;
-            acknowledgedIn[kind]++;
-          }
-        } catch {
-          // The kill cut the call: unanswered, so not acknowledged.
-          if (!going) return;
-        }
-      }
-    };
-    const load = [pay(payers[0]!, 'sendTransaction'), pay(payers[1]!, 'sendTransaction'), pay(payers[2]!, 'raw', rawKey), pay(payers[3]!, 'lowFee', lowKey)];
+    const load = startLoad(s.rpcUrl, round, kind);
     await new Promise((r) => setTimeout(r, 800 + Math.random() * 1700));
     if (kind === 'during a state write') await stateWrite(5000);
     await kill(s.child, kind === 'the chain node alone' ? 'anvil' : kind === 'its supervisor alone' ? 'supervisor.mjs' : 'stack', stack.stderr);
-    going = false;
-    await Promise.all(load);
+    await load.stop();
     rounds[kind]++;
   }
   console.log(`kill rounds: ${JSON.stringify(figures)}`);

@@ -301,16 +301,21 @@ export async function startTxProxy(opts: {
     return mine;
   };
 
-  /** Each sender's mined nonce as last read: nonces only grow, so a nonce within reach of it is within reach. */
-  const minedNonce = new Map<string, bigint>();
+  /**
+   * Each sender's next nonce as last read: the node's pending count, its mined transactions and those
+   * waiting in order after them (a sender that sends faster than blocks are mined, as with mining on an
+   * interval, has more than MAX_NONCE_AHEAD waiting). It only grows while nothing leaves the pool, so a
+   * nonce within reach of it is within reach; the journal's own bound holds whatever left.
+   */
+  const nextNonce = new Map<string, bigint>();
   /** The sender's next nonce when `nonce` is more than MAX_NONCE_AHEAD past it; undefined when it is within reach. */
   const tooFar = async (from: string, nonce: number): Promise<bigint | undefined> => {
     const within = (n: bigint | undefined) => n !== undefined && BigInt(nonce) <= n + BigInt(MAX_NONCE_AHEAD);
-    if (within(minedNonce.get(from))) return undefined;
-    const a = await ask('eth_getTransactionCount', [from, 'latest']);
+    if (within(nextNonce.get(from))) return undefined;
+    const a = await ask('eth_getTransactionCount', [from, 'pending']);
     const n = hexNumber(a.result);
     if (n === undefined) throw new Error(`eth_getTransactionCount: ${a.error?.message ?? 'no number'}`);
-    minedNonce.set(from, n);
+    nextNonce.set(from, n);
     return within(n) ? undefined : n;
   };
   const tooHigh = (id: unknown, nonce: number, next: bigint) => fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${next}`);
@@ -339,9 +344,12 @@ export async function startTxProxy(opts: {
     if (sender) await journal.letGo(others.filter((e) => e.from === sender).map((e) => e.hash));
   };
 
-  /** A send the node did not answer, once kept: sent again at the next start, so it is answered as taken. */
-  const keptUnanswered = (id: unknown, method: string, hash: string, e: unknown): RpcAnswer => {
-    opts.log?.(`the chain node did not answer the send of ${hash} (${e instanceof Error ? e.message : String(e)}): it is kept, and sent again at the next start`);
+  /**
+   * A send the node did not answer (or, out of reach, that could not leave the journal), once kept: sent
+   * again at the next start, so it is answered as taken.
+   */
+  const keptUnanswered = (id: unknown, method: string, hash: string, e: unknown, what = 'the chain node did not answer the send of'): RpcAnswer => {
+    opts.log?.(`${what} ${hash} (${e instanceof Error ? e.message : String(e)}): it is kept, and sent again at the next start`);
     // A receipt cannot be given: answered as a node answers a send not yet included within its wait.
     if (method.endsWith('Sync')) return { jsonrpc: '2.0', id: id ?? null, error: { code: 4, message: 'the transaction is kept but was not included yet: the chain node did not answer', data: hash } };
     return { jsonrpc: '2.0', id: id ?? null, result: hash };
@@ -377,22 +385,52 @@ export async function startTxProxy(opts: {
         return keptUnanswered(id, method, hash, e);
       }
     }
-    // The sender is read from the signature only when the nonce could be out of reach (it takes milliseconds).
-    const from = signer ?? (nonce > MAX_NONCE_AHEAD ? await signatures.senderOf(lower) : undefined);
-    try {
-      const far = from === undefined ? undefined : await tooFar(from, nonce);
-      if (far !== undefined) return tooHigh(id, nonce, far);
-    } catch (e) {
-      return fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    if (journal.bytes + Buffer.byteLength(lineOf({ hash, raw: lower })) > maxBytes) return full(id);
-    try {
-      await journal.add({ hash, raw: lower, nonce, from });
-    } catch (e) {
+    const notKept = (e: unknown) => {
       const message = `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`;
       opts.log?.(message);
       return fail(id, -32000, message);
+    };
+    const unreached = (e: unknown) => fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
+    if (signer !== undefined) {
+      try {
+        const far = await tooFar(signer, nonce);
+        if (far !== undefined) return tooHigh(id, nonce, far);
+      } catch (e) {
+        return unreached(e);
+      }
     }
+    if (journal.bytes + Buffer.byteLength(lineOf({ hash, raw: lower })) > maxBytes) return full(id);
+    // The sender is read from the signature only when the nonce could be out of reach: that takes
+    // milliseconds, as long as the line's sync, so the two go at once. The node sees the transaction
+    // only once both are done; one out of reach leaves the journal (synced) before it is refused.
+    const reading = signer === undefined && nonce > MAX_NONCE_AHEAD ? signatures.senderOf(lower) : undefined;
+    const keeping = journal.add({ hash, raw: lower, nonce, from: signer }).then(() => undefined, (e: unknown) => ({ failed: e }));
+    let from = signer;
+    if (reading) {
+      from = await reading;
+      const entry = journal.get(hash);
+      if (entry && from) entry.from = from;
+      let refusal: RpcAnswer | undefined;
+      try {
+        const far = from === undefined ? undefined : await tooFar(from, nonce);
+        if (far !== undefined) refusal = tooHigh(id, nonce, far);
+      } catch (e) {
+        refusal = unreached(e);
+      }
+      if (refusal) {
+        const kept = await keeping;
+        if (kept) return notKept(kept.failed);
+        try {
+          await journal.letGo([hash]);
+        } catch (e) {
+          // Kept, and so sent again at the next start: answered as taken, never as refused.
+          return keptUnanswered(id, method, hash, e, 'the journal could not let go of the transaction out of reach');
+        }
+        return refusal;
+      }
+    }
+    const kept = await keeping;
+    if (kept) return notKept(kept.failed);
     let answer: RpcAnswer;
     try {
       answer = { ...(await ask(method, [lower])), id };

@@ -151,9 +151,28 @@ describe('a send answered with an error is never mined, and one kept is answered
       const far = await signed(b.privateKey, 70);
       const answer = (await post(t.anvil.rpcUrl, call('eth_sendRawTransaction', [far]))) as { error?: { code: number; message: string } };
       expect(answer.error).toEqual({ code: -32000, message: "nonce too high: nonce 70 is more than 64 past the sender's next nonce 0" });
+      // Its sender is read while its line is synced: refused, it has left the journal again.
+      expect((await TxJournal.open(t.journal)).kept).toEqual([]);
       // The sender fills every nonce below it.
       for (let n = 0; n < 70; n++) await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(b.privateKey, n)]);
       expect([await nonceOf(t.anvil.rpcUrl, b.address), await rpc(t.anvil.rpcUrl, 'eth_getTransactionByHash', [keccak256(far)])]).toEqual([70, null]);
+    } finally {
+      await t.anvil.stop();
+    }
+  });
+
+  it('takes a sender\'s sends in order past the bound while they wait for a block, and refuses one that far past them', async () => {
+    const t = await kept('inorder');
+    const b = t.anvil.accounts[1]!;
+    try {
+      // As with mining on an interval: every one waits in the pool.
+      await rpc(t.anvil.rpcUrl, 'evm_setAutomine', [false]);
+      const answers = [];
+      for (let n = 0; n < 70; n++) answers.push(((await post(t.anvil.rpcUrl, call('eth_sendRawTransaction', [await signed(b.privateKey, n)]))) as { error?: unknown }).error);
+      const far = (await post(t.anvil.rpcUrl, call('eth_sendRawTransaction', [await signed(b.privateKey, 135)]))) as { error?: { message: string } };
+      expect([answers.filter(Boolean), far.error?.message]).toEqual([[], "nonce too high: nonce 135 is more than 64 past the sender's next nonce 70"]);
+      await rpc(t.anvil.rpcUrl, 'evm_mine', []);
+      expect(await nonceOf(t.anvil.rpcUrl, b.address)).toBe(70);
     } finally {
       await t.anvil.stop();
     }
