@@ -10,7 +10,7 @@ import { databaseProvider } from '../../scope/database_provider';
 import { ProviderScope } from '../../scope/providerScope';
 import { loadScopeModules } from '../../scope/scopeModules';
 import { showInApp } from '../../scope/appScope.testkit';
-import TopupVorlenCreditsPage from './TopupVorlenCreditsPage';
+import TopupVorlenCreditsPage, { isNoCryptoBuild } from './TopupVorlenCreditsPage';
 
 let platform: FakePlatform;
 let scope: ProviderScope;
@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  configReader.load(readFileSync('public/assets/prod.env', 'utf8'));
 });
 
 const stored = () => scope.read(databaseProvider).getAppChar('ETH_TRANSFER_ADDRESS').getSingleOrNull();
@@ -47,5 +48,24 @@ describe('TopupVorlenCreditsPage, the Ethereum tile', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await stored()).toBe('as before');
     expect(screen.getByTestId('topup-credits-page')).toBeTruthy();
+  });
+});
+
+describe('a store build without crypto, read as the loose boolean it is', () => {
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['True', true],
+    ['false', false],
+    ['0', false],
+    ['FALSE', false],
+    // Neither form: the page cannot tell, and offers no ETH route.
+    ['yes', true],
+  ])('%s: the Ethereum tile hidden, %s', async (text, hidden) => {
+    configReader.merge({ IS_APP_STORE_BUILD_NO_CRYPTO: text });
+    expect(isNoCryptoBuild()).toBe(hidden);
+    showInApp(scope, () => <TopupVorlenCreditsPage />);
+    await screen.findByText('In-app purchase');
+    expect(screen.queryByText('Ethereum') === null).toBe(hidden);
   });
 });

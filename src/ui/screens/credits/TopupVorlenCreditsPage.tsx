@@ -18,10 +18,13 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { HelpTextsLoading } from '../../components/HelpTextsLoading';
 import { openPage } from '../../ground/pages';
 
-/** True for a store build without crypto; a missing or unreadable key counts as a store build (no ETH route). */
+/**
+ * True for a store build without crypto: "true" or "1", in any letter case ("false" or "0" is a build with
+ * crypto). A missing key or another value counts as a store build (no ETH route).
+ */
 export function isNoCryptoBuild(): boolean {
   try {
-    return configReader.bool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
+    return configReader.looseBool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
   } catch {
     return true;
   }
