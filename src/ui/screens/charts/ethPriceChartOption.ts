@@ -14,6 +14,9 @@ const GRID_LINE = { show: true, lineStyle: { type: 'dashed' as const, color: 'rg
 
 /** Minutes between the bottom labels (ten hours) and between the vertical grid lines (an hour). */
 export const BOTTOM_LABEL_EVERY = 600;
+/** The bands the axis labels are drawn in: 100 wide on the left, 22 high below. */
+export const LEFT_LABEL_BAND = 100;
+export const BOTTOM_LABEL_BAND = 22;
 export const VERTICAL_GRID_EVERY = 60;
 
 function line(name: string, colour: string, smooth: boolean, points: PlotPoint[], extra: Partial<LineSeriesOption> = {}): LineSeriesOption {
@@ -61,7 +64,7 @@ export function ethPriceChartOption(c: ChartModel): EthChartOption {
     animationEasing: 'linear',
     animationDurationUpdate: 150,
     animationEasingUpdate: 'linear',
-    grid: { show: true, borderColor: 'rgba(0, 0, 0, 0.55)', borderWidth: 1, left: 56, right: 14, top: 10, bottom: 26, containLabel: false },
+    grid: { show: true, borderColor: 'rgba(0, 0, 0, 0.55)', borderWidth: 1, left: LEFT_LABEL_BAND, right: 14, top: 10, bottom: BOTTOM_LABEL_BAND, containLabel: false },
     xAxis: {
       type: 'value',
       min: c.minX,

@@ -95,12 +95,10 @@ export type PageItem =
   | { kind: 'legend'; text: string; spaceAfter?: boolean }
   | { kind: 'chart'; chart: ChartModel };
 
-// Rounding away float noise in a bound (2 × 1.1 is 2.2000000000000002) keeps its label readable.
-const tidy = (x: number) => Number(x.toPrecision(12));
-
 type RangeRule = (lowest: number, highest: number) => [number, number];
 const widened = (down: number, up: number): RangeRule => (lo, hi) => [Math.floor(lo * down), Math.ceil(hi * up)];
-const roundedThenWidened: RangeRule = (lo, hi) => [tidy(Math.floor(lo) * 0.9), tidy(Math.ceil(hi) * 1.1)];
+// Chart 6 rounds before the factor: its bounds are the products as they come (3 × 1.1 is 3.3000000000000003).
+const roundedThenWidened: RangeRule = (lo, hi) => [Math.floor(lo) * 0.9, Math.ceil(hi) * 1.1];
 
 /** Lowest and highest value, without spreading a long list into arguments. */
 function extent(values: number[]): { min: number; max: number } {
