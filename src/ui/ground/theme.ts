@@ -1,5 +1,5 @@
 // The application object's theme: every colour made from the configured app-bar colour.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { configReader } from '../../core/config/configReader';
 import { ConfigKeys } from '../../core/config/ConfigKeys';
@@ -43,6 +43,33 @@ export function makeAppTheme(argb: number = configReader.colour(ConfigKeys.COLOR
   return theme;
 }
 
+/** What every theme of the app sets beside its colours: touch sizes and how indicators read. */
+const TOUCH_AND_STATUS: ThemeOptions['components'] = {
+  // A finger needs MIN_TOUCH px on each side of whatever it taps, whatever size a screen asks for.
+  MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiIconButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiToggleButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiCheckbox: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiRadio: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
+  MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
+  // An unselected tab keeps full opacity: its colour alone has to read (screens choose a legible one).
+  MuiTab: { styleOverrides: { root: { minHeight: 48 }, textColorInherit: { opacity: 1 } } },
+  MuiPaginationItem: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
+  MuiChip: { styleOverrides: { clickable: { minHeight: MIN_TOUCH } } },
+  // A progress indicator that a screen does not name is read out by what it means. Spinners turn
+  // only (a transform), without the arc's grow-and-shrink, which repaints every frame.
+  MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading', disableShrink: true } },
+  MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
+  // The switch's tappable thumb area grows from 38 to 44 px, its track keeping its size and centre.
+  MuiSwitch: {
+    styleOverrides: {
+      root: { width: 64, height: MIN_TOUCH, padding: 15 },
+      switchBase: { padding: 12 },
+    },
+  },
+};
+
 function newAppTheme(argb: number): Theme {
   const swatch = asMaterialColor(argb);
   return createTheme(
@@ -56,31 +83,17 @@ function newAppTheme(argb: number): Theme {
         MuiAppBar: {
           styleOverrides: { root: { backgroundColor: swatch.primary, color: '#ffffff' } },
         },
-        // A finger needs MIN_TOUCH px on each side of whatever it taps, whatever size a screen asks for.
-        MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiIconButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiToggleButton: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiCheckbox: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiRadio: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
-        MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TOUCH } } },
-        // An unselected tab keeps full opacity: its colour alone has to read (screens choose a legible one).
-        MuiTab: { styleOverrides: { root: { minHeight: 48 }, textColorInherit: { opacity: 1 } } },
-        MuiPaginationItem: { styleOverrides: { root: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } } },
-        MuiChip: { styleOverrides: { clickable: { minHeight: MIN_TOUCH } } },
-        // A progress indicator that a screen does not name is read out by what it means. Spinners turn
-        // only (a transform), without the arc's grow-and-shrink, which repaints every frame.
-        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading', disableShrink: true } },
-        MuiLinearProgress: { defaultProps: { 'aria-label': 'Progress' } },
-        // The switch's tappable thumb area grows from 38 to 44 px, its track keeping its size and centre.
-        MuiSwitch: {
-          styleOverrides: {
-            root: { width: 64, height: MIN_TOUCH, padding: 15 },
-            switchBase: { padding: 12 },
-          },
-        },
+        ...TOUCH_AND_STATUS,
       },
     },
     enUS,
   );
+}
+
+let defaultTheme: Theme | undefined;
+
+/** The toolkit's default theme (its own colours), with the app's locale, animation and touch sizes. */
+export function makeDefaultTheme(): Theme {
+  defaultTheme ??= createTheme({ transitions: { duration: { standard: THEME_ANIMATION_MS } }, components: TOUCH_AND_STATUS }, enUS);
+  return defaultTheme;
 }

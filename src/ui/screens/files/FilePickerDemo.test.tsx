@@ -2,11 +2,15 @@
 // The developer's file picker page over the scripted picker: the kinds as their enumeration prints them,
 // each picked file's path under its name (null without one), and clearing the temporary files, which
 // starts from the reset and, when the picker fails, shows only the error's report.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb } from '../../../database/testDb';
 import { installFakePlatform, type FakePlatform } from '../../../platform/Platform';
 import { showInApp, StandInScope } from '../../scope/appScope.testkit';
+import { AppScope } from '../../scope/providerScope';
+import { Navigator } from '../../ground/navigator';
+import { makeAppTheme, makeDefaultTheme } from '../../ground/theme';
 import { FilePickerDemo } from './FilePickerDemo';
 import { extensionList } from './useFilePickerPage';
 
@@ -22,6 +26,25 @@ afterEach(() => {
 });
 
 describe('file picker page', () => {
+  it("draws in the toolkit's default theme inside the app's, and names its kind drop-down by its hint alone", async () => {
+    const app = makeAppTheme(0xff8a1c1c);
+    render(
+      <ThemeProvider theme={app}>
+        <AppScope scope={new StandInScope({ db: freshDb() })}>
+          <Navigator routes={{ '/': () => <FilePickerDemo /> }} initialRoute="/" />
+        </AppScope>
+      </ThemeProvider>,
+    );
+    const bar = (await screen.findByText('File Picker')).closest('header')!;
+    const style = getComputedStyle(bar);
+    // The app's bar would be painted in its own colour (138, 28, 28); the default theme's in its primary.
+    expect(style.backgroundColor).not.toBe('rgb(138, 28, 28)');
+    expect(style.getPropertyValue('--AppBar-background')).toBe(makeDefaultTheme().palette.primary.main);
+    // The hint shows only while no kind is chosen, and one always is.
+    expect(screen.getByRole('combobox', { name: 'LOAD PATH FROM' }).textContent).toBe('FileKind.any');
+    expect(screen.queryByText('LOAD PATH FROM')).toBeNull();
+  });
+
   it('labels the kinds as their enumeration prints them', async () => {
     mount();
     fireEvent.mouseDown(await screen.findByRole('combobox'));

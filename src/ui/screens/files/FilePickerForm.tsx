@@ -55,9 +55,10 @@ function ResultArea({ state, demo }: { state: FilePickerPageState; demo: boolean
 export function FilePickerForm({ state, setKind, setExtensionText, actions, onDone, demo = false }: FilePickerFormProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 560, mx: 'auto', width: '100%' }}>
+      {/* "LOAD PATH FROM" is the drop-down's hint, shown only while no kind is chosen: the kind starts as
+          any and is never unset, so the hint stays the field's name alone. */}
       <TextField
         select
-        label="LOAD PATH FROM"
         value={state.fileKind}
         onChange={(e) => setKind(e.target.value as FileKind)}
         slotProps={{ htmlInput: { 'aria-label': 'LOAD PATH FROM' } }}
