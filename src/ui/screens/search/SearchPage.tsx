@@ -32,6 +32,9 @@ function ClearButton({ what, onClear }: { what: string; onClear: () => void }) {
 
 type Page = ReturnType<typeof useSearchPage>;
 
+/** A hint longer than a phone's field ends in an ellipsis instead of running under the field's buttons. */
+const HINT_FITS = { textOverflow: 'ellipsis' } as const;
+
 function CategoryField({ form, page, start }: { form: SearchForm; page: Page; start: string }) {
   const [text, setText] = useState(start);
   const [open, setOpen] = useState(false);
@@ -83,12 +86,10 @@ function CategoryField({ form, page, start }: { form: SearchForm; page: Page; st
         <TextField
           {...params}
           inputRef={input}
-          label={form.categoryHint}
+          // A hint: shown while the field is empty, gone once it holds a value.
+          placeholder={form.categoryHint}
           slotProps={{
-            // The hints are longer than a phone's field: floated above it, they are read whole instead of
-            // running under the field's buttons.
-            inputLabel: { ...params.InputLabelProps, shrink: true },
-            htmlInput: { ...params.inputProps, readOnly: !form.typing, 'data-testid': 'search-category' },
+            htmlInput: { ...params.inputProps, readOnly: !form.typing, 'aria-label': form.categoryHint, 'data-testid': 'search-category', style: HINT_FITS },
             input: {
               ...params.InputProps,
               endAdornment: (
@@ -109,7 +110,7 @@ function NameField({ page, start }: { page: Page; start: string }) {
   const [text, setText] = useState(start);
   return (
     <TextField
-      label={NAME_HINT}
+      placeholder={NAME_HINT}
       value={text}
       onChange={(e) => {
         setText(e.target.value);
@@ -119,8 +120,7 @@ function NameField({ page, start }: { page: Page; start: string }) {
         if (e.key === 'Enter') void page.writeName(text);
       }}
       slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { 'data-testid': 'search-name', enterKeyHint: 'search' },
+        htmlInput: { 'aria-label': NAME_HINT, 'data-testid': 'search-name', enterKeyHint: 'search', style: HINT_FITS },
         input: {
           endAdornment: (
             <ClearButton
