@@ -1,6 +1,6 @@
 // The event dates of the selected ticket contract: (1) a start and an end picked in a dialog that opens
-// on the chain's dates; the end must come after the start and neither before 1970; the chosen range is
-// shown once a periodic check finds both dates stored, (2) the funds check
+// on the chain's dates, stored as chosen (their order is not checked); the chosen range is shown once a
+// periodic check finds both dates stored at 1 or more, (2) the funds check
 // with device authentication, (3) the one transaction, complete once the chain reads back both dates;
 // steps two and three come from the setting wizards' table.
 import DateRangeIcon from '@mui/icons-material/DateRange';
