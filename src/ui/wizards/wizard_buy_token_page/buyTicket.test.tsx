@@ -130,3 +130,17 @@ it.each([
   expect(button('Next').disabled).toBe(true);
   expect(facade.sends).toHaveLength(1);
 });
+
+it('with no active account (an external wallet signs) the item alone decides: any payer of this ticket completes, another ticket does not', async () => {
+  await handOver();
+  await facade.setAppCharInDB(A.CurrentEtherAddress, '');
+  await press('Next');
+  expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
+  act(() => facade.play(BUYER, 4));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(screen.queryByTestId('completed-line')).toBeNull();
+  act(() => facade.play(SELLER, 3));
+  expect((await screen.findByTestId('completed-line')).textContent).toBe(`Completed: purchase of token ID 3 in contract ${CONTAINER} by ${SELLER} for 50000000000000000`);
+  await waitFor(() => expect(button('Finish').disabled).toBe(false));
+  expect(facade.imports).toEqual([`token ${CONTAINER}#3`]);
+});
