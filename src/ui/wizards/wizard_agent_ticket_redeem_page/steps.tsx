@@ -59,6 +59,8 @@ export class StepOneProvider extends StepModel {
     this.checking$.next(true);
     try {
       const rec = UserTicketsRedeemQRCode.fromJson(text);
+      // A signature that cannot be formed from the record is an error like a text that is no record.
+      if (rec.signature() === undefined) throw new Error('the signature of the redemption code is not decimal');
       const verdict = await checkRedeemQr(this.f, rec);
       if (!current()) return;
       if (verdict === 'owner') {
