@@ -16,7 +16,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, start, DEV_PHRASE, pageKit, stopTurning, turnUntil } from './journey';
+import { chooseRadio, onboardWithKey, PHONE, settled, shot as screenshots, showOwnTokens, start, DEV_PHRASE, pageKit, stopTurning, turnUntil } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 declare global {
@@ -81,6 +81,9 @@ describe('the Tokens tab', () => {
 
     await page.getByRole('tab', { name: 'Tokens' }).tap();
     await page.getByTestId('tokens-tab').waitFor();
+    // A first visit lists nothing until the filter boxes are set.
+    expect(await page.getByTestId('tokens-count').textContent()).toBe('0 tokens');
+    await showOwnTokens(page);
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 20_000 }).toBe('3 tokens');
     for (const [id, t] of TOKENS.entries()) {
       const card = centreOf('token-carousel-card');

@@ -269,6 +269,27 @@ export async function chooseRadio(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await radio.tap(), radio.isChecked()), { timeout: 20_000 }).toBe(true);
 }
 
+/**
+ * The Create page's Tokens tab set, through its filter boxes, to the active account's tokens of every
+ * contract: a first visit finds neither box written and lists no token until the user sets them.
+ */
+export async function showOwnTokens(page: Page): Promise<void> {
+  const tab = page.getByTestId('tokens-tab');
+  const filters = tab.getByRole('button', { name: 'Search filters', exact: true });
+  const accounts = tab.getByRole('checkbox', { name: 'All accounts' });
+  const contracts = tab.getByRole('checkbox', { name: 'All contracts' });
+  const tick = async (box: Locator, on: boolean) => {
+    await box.tap();
+    await expect.poll(() => box.isChecked(), { timeout: 20_000 }).toBe(on);
+  };
+  await filters.tap();
+  // Ticked, then cleared: "All accounts" cleared writes 0 and the active account as the owner shown.
+  if (!(await accounts.isChecked())) await tick(accounts, true);
+  await tick(accounts, false);
+  if (!(await contracts.isChecked())) await tick(contracts, true);
+  await filters.tap();
+}
+
 /** Back down the page stack to the market's home page. */
 export async function backToMarket(page: Page): Promise<void> {
   for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {

@@ -12,7 +12,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { bytesToHex, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { chooseRadio, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
+import { chooseRadio, showOwnTokens, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeedContract, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
@@ -159,6 +159,7 @@ describe('listing and hand-over wizards', () => {
     await importContractFromTab(page, window_.address);
     await page.getByRole('tab', { name: 'Tokens' }).tap();
     await page.getByTestId('tokens-tab').waitFor();
+    await showOwnTokens(page);
     await page.getByRole('button', { name: 'Refresh all tokens' }).tap();
     await expect.poll(() => page.getByTestId('tokens-count').textContent(), { timeout: 30_000 }).toBe('3 tokens');
     await shot('00-tokens-tab');

@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { animationsDone, DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, stopTurning, importContractFromTab } from './journey';
+import { animationsDone, DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, showOwnTokens, stopTurning, importContractFromTab } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'small-screens');
@@ -185,6 +185,8 @@ describe.each([
     await expect.poll(() => centre().getByTestId('contract-carousel-card').count(), { timeout: 20_000 }).toBe(1);
     await checkScreen(`${label}-contracts`);
     await page.getByRole('tab', { name: 'Tokens' }).tap();
+    await page.getByTestId('tokens-tab').waitFor();
+    await showOwnTokens(page);
     await expect.poll(() => centre().getByTestId('token-carousel-card').count(), { timeout: 20_000 }).toBe(1);
     await checkScreen(`${label}-tokens`);
     await toHome();

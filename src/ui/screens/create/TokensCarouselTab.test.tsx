@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The Tokens tab's read states over a real database: one indicator until the help texts are in; a list
 // whose read failed is an empty list (0 tokens, an empty box), with no text or Retry; a first visit writes
-// the filters it shows (the list's query matches none of its cases without them).
+// no filter, so the list's query matches none of its cases until a box is ticked.
 import { readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -70,14 +70,18 @@ describe('TokensCarouselTab states', () => {
     expect(screen.queryByText('Loading tokens')).toBeNull();
   });
 
-  it('a first visit writes the filters the tab shows: the active account, all contracts, all types', async () => {
+  it('a first visit writes no filter: both boxes cleared, 0 tokens and no carousel until the user ticks a box', async () => {
     mount();
-    await waitFor(async () => {
-      expect(await db.getAppInt(K.TokensTabDisplayAllAccounts).getSingleOrNull()).toBe(0);
-      expect(await db.getAppInt(K.TokensTabDisplayAllContracts).getSingleOrNull()).toBe(1);
-      expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBe(ME);
-      expect(await db.getAppInt(K.TokensTabDisplayMode).getSingleOrNull()).toBe(3);
-    });
+    await waitFor(() => expect(screen.getByTestId('tokens-tab')).toBeTruthy());
+    await settle();
+    expect(count()).toBe('0 tokens');
+    expect(screen.queryByTestId('tokens-carousel')).toBeNull();
+    expect(await db.getAppInt(K.TokensTabDisplayAllAccounts).getSingleOrNull()).toBeNull();
+    expect(await db.getAppInt(K.TokensTabDisplayAllContracts).getSingleOrNull()).toBeNull();
+    expect(await db.getAppChar(K.TokenSelectEtherAddress).getSingleOrNull()).toBeNull();
+    // Both boxes written, the active account's tokens of every contract show.
+    await flags();
+    await db.setAppInt(K.TokensTabDisplayAllAccounts, 0);
     await waitFor(() => expect(count()).toBe('1 token'));
   });
 });

@@ -8,7 +8,6 @@ import {
   countLine,
   displayMode,
   familyWord,
-  firstVisitWrites,
   listFilter,
   modeWrites,
   reindexedRows,
@@ -57,32 +56,6 @@ describe('the Tokens tab model', () => {
       contract: null,
       family: '',
     });
-  });
-
-  it.each<[string, Pick<TokensTabSettings, 'active' | 'allAccounts' | 'allContracts'>, SettingWrite[]]>([
-    [
-      'neither flag written: the active account of every contract',
-      { active: ME, allAccounts: null, allContracts: null },
-      [
-        { int: K.TokensTabDisplayAllAccounts, value: 0 },
-        { int: K.TokensTabDisplayAllContracts, value: 1 },
-        { char: K.TokenSelectEtherAddress, value: ME },
-      ],
-    ],
-    [
-      'no active account: the flags alone',
-      { active: '', allAccounts: null, allContracts: null },
-      [
-        { int: K.TokensTabDisplayAllAccounts, value: 0 },
-        { int: K.TokensTabDisplayAllContracts, value: 1 },
-      ],
-    ],
-    ['the active address not read yet', { active: undefined, allAccounts: null, allContracts: null }, []],
-    ['the active address without a row', { active: null, allAccounts: null, allContracts: null }, []],
-    ['the flags not read yet', { active: ME, allAccounts: undefined, allContracts: undefined }, []],
-    ['one flag written', { active: ME, allAccounts: null, allContracts: 0 }, []],
-  ])('a first visit with %s', (_case, settings, writes) => {
-    expect(firstVisitWrites(settings)).toEqual(writes);
   });
 
   it.each<[number | null | undefined, SettingWrite[]]>([

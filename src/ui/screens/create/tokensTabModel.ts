@@ -43,22 +43,6 @@ export function listFilter(s: TokensTabSettings, family: string): TokenListFilte
 }
 
 /**
- * What a first visit writes: it finds neither "all" flag written, which matches none of the query's cases,
- * so the tab shows the active account's tokens of every contract instead of an empty list. Nothing while
- * either flag has a value or the active address is not read yet. The writes are the same each time, so a
- * second run before the flags are read back does no harm.
- */
-export function firstVisitWrites(s: Pick<TokensTabSettings, 'active' | 'allAccounts' | 'allContracts'>): SettingWrite[] {
-  if (s.allAccounts !== null || s.allContracts !== null || typeof s.active !== 'string') return [];
-  const writes: SettingWrite[] = [
-    { int: K.TokensTabDisplayAllAccounts, value: 0 },
-    { int: K.TokensTabDisplayAllContracts, value: 1 },
-  ];
-  if (s.active !== '') writes.push({ char: K.TokenSelectEtherAddress, value: s.active });
-  return writes;
-}
-
-/**
  * The family filter reads as "All types" while never written; the refresh of every listed token selects
  * by the stored mode alone, so the tab writes what it shows.
  */

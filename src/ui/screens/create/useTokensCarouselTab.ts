@@ -19,7 +19,6 @@ import {
   carouselFigures,
   displayMode,
   familyWord,
-  firstVisitWrites,
   listFilter,
   modeWrites,
   ticked,
@@ -76,10 +75,6 @@ export function useTokensCarouselTab() {
   useEffect(() => (list && filter ? list.show(filter) : undefined), [list, filter]);
 
   const write = (what: string, w: () => Promise<unknown>) => void w().catch((e: unknown) => debugPrint(`DEBUG TokensCarouselTab ${what} ` + errorText(e)));
-  useEffect(() => {
-    const writes = firstVisitWrites({ active, allAccounts, allContracts });
-    if (writes.length > 0) write('defaults', () => store(db, writes));
-  }, [db, allAccounts, allContracts, active]);
   useEffect(() => {
     const writes = modeWrites(storedMode);
     if (writes.length > 0) write('mode default', () => store(db, writes));
