@@ -117,11 +117,11 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   // itself answers on its socket.
   const journal = opts.stateFile ? await TxJournal.open(path.join(path.dirname(opts.stateFile), 'transactions.jsonl')) : undefined;
   if (journal) {
-    const server = await holdPort(opts.port ?? freePort);
+    const held = await holdPort(opts.port ?? freePort);
     try {
-      return await startAnvilOn(undefined, opts, { journal, server });
+      return await startAnvilOn(undefined, opts, { journal, held });
     } catch (e) {
-      if (server.listening) server.close();
+      held.close();
       throw e;
     }
   }
@@ -135,24 +135,59 @@ export async function startAnvil(opts: AnvilOptions): Promise<AnvilProcess> {
   }
 }
 
+/** Requests that came while a held port's node started, at most: those past it are answered at once. */
+const MAX_WAITING = 256;
+
+/** A listening server whose requests wait until `open` hands them, and those to come, to their handler. */
+interface HeldPort {
+  server: http.Server;
+  /** Hands the requests to the handler now listening on the server. */
+  open(): void;
+  /** Answers the requests waiting that the chain did not start, and closes the server. */
+  close(): void;
+}
+
 /**
- * A server listening on 127.0.0.1 at the port `pick` gives, with no handler yet: the port is held while
- * the node starts (found free, then bound only once the node is up, another process could take it
- * meanwhile). One taken between `pick` and the bind is picked again.
+ * A server listening on 127.0.0.1 at the port `pick` gives, holding the port while the node starts (found
+ * free, then bound only once the node is up, another process could take it meanwhile). A request that
+ * comes meanwhile waits for the start. A port taken between `pick` and the bind is picked again.
  */
-async function holdPort(pick: () => Promise<number>): Promise<http.Server> {
+async function holdPort(pick: () => Promise<number>): Promise<HeldPort> {
   for (let attempt = 1; ; attempt++) {
     const port = await pick();
     const server = http.createServer();
+    const waiting: [http.IncomingMessage, http.ServerResponse][] = [];
+    const refuse = (res: http.ServerResponse, why: string) => {
+      const body = JSON.stringify({ jsonrpc: '2.0', id: null, error: { code: -32603, message: why } });
+      res.writeHead(503, { 'access-control-allow-origin': '*', 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }).end(body);
+    };
+    const wait = (req: http.IncomingMessage, res: http.ServerResponse) => {
+      if (waiting.length >= MAX_WAITING) return refuse(res, 'the chain is starting: too many requests wait for it');
+      waiting.push([req, res]);
+    };
+    server.on('request', wait);
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => (server.off('error', reject), resolve()));
       });
-      return server;
     } catch (e) {
       if (attempt >= 5 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+      continue;
     }
+    return {
+      server,
+      open() {
+        server.off('request', wait);
+        for (const [req, res] of waiting.splice(0)) server.emit('request', req, res);
+      },
+      close() {
+        server.off('request', wait);
+        for (const [, res] of waiting.splice(0)) refuse(res, 'the chain did not start');
+        if (server.listening) server.close();
+        server.closeAllConnections();
+      },
+    };
   }
 }
 
@@ -220,7 +255,7 @@ function socketAddress(dir: string): { path: string; close(): void } {
   return { path: `/proc/self/fd/${fd}/${SOCKET}`, close: () => fs.closeSync(fd) };
 }
 
-async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?: { journal: TxJournal; server: http.Server }): Promise<AnvilProcess> {
+async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?: { journal: TxJournal; held: HeldPort }): Promise<AnvilProcess> {
   const { cmd, pre } = anvilBinary();
   const stateFile = opts.stateFile;
   const socketDir = kept && path.dirname(stateFile!);
@@ -354,7 +389,8 @@ async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?:
       // Written with them, they leave the journal.
       if (kept.journal.kept.length) await save();
       const keys = new Map(accounts.map((a) => [a.address, a.privateKey] as const));
-      proxy = await startTxProxy({ link, server: kept.server, journal: kept.journal, gate, chainId, keys, maxJournalBytes: opts.maxJournalBytes, log: opts.log });
+      proxy = await startTxProxy({ link, server: kept.held.server, journal: kept.journal, gate, chainId, keys, maxJournalBytes: opts.maxJournalBytes, log: opts.log });
+      kept.held.open();
       url = proxy.url;
     }
     opts.log?.(`anvil on ${url}, chain id ${chainId}`);

@@ -54,22 +54,24 @@ const receipt = async (url: string, hash: string) => ((await rpc(url, 'eth_getTr
 const nonceOf = async (url: string, address: string) => Number(BigInt((await rpc(url, 'eth_getTransactionCount', [address, 'latest'])) as string));
 
 describe('a kept chain starts again', () => {
-  it('with a transaction mined again that fitted only the base fee of blocks it lost', async () => {
+  it('with the transactions mined again that fitted only the base fee of blocks it lost', async () => {
     const t = await kept('basefee');
-    const b = t.anvil.accounts[1]!;
+    const senders = t.anvil.accounts.slice(1, 4);
     await t.anvil.saveState();
     // Forty empty blocks lower the base fee some two hundredfold; the state written before them has the old one.
     await rpc(t.anvil.rpcUrl, 'anvil_mine', ['0x28']);
     const base = BigInt(((await rpc(t.anvil.rpcUrl, 'eth_getBlockByNumber', ['pending', false])) as { baseFeePerGas: string }).baseFeePerGas);
-    const raw = await signed(b.privateKey, 0, { maxFeePerGas: 2n * base, maxPriorityFeePerGas: 1n });
-    const hash = (await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [raw])) as string;
-    expect(await receipt(t.anvil.rpcUrl, hash)).toBe('0x1');
+    // The first fits the kept state's base fee; each sent again after the one before it, whose block may
+    // not be mined yet when it comes.
+    const hashes: string[] = [];
+    for (const [i, s] of senders.entries()) hashes.push((await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(s.privateKey, 0, { maxFeePerGas: i ? 2n * base : 10n ** 10n, maxPriorityFeePerGas: 1n })])) as string);
+    expect(await Promise.all(hashes.map((h) => receipt(t.anvil.rpcUrl, h)))).toEqual(['0x1', '0x1', '0x1']);
     await crash(t);
 
     const again = await startAnvil(t.opts);
     try {
-      expect([await receipt(again.rpcUrl, hash), await nonceOf(again.rpcUrl, b.address)]).toEqual(['0x1', 1]);
-      expect(t.lines).toContainEqual(expect.stringMatching(/^sent again 1 transaction .*; for 1 of them the next block's base fee was lowered to what they offer/));
+      expect([await Promise.all(hashes.map((h) => receipt(again.rpcUrl, h))), await Promise.all(senders.map((s) => nonceOf(again.rpcUrl, s.address)))]).toEqual([['0x1', '0x1', '0x1'], [1, 1, 1]]);
+      expect(t.lines).toContainEqual(expect.stringMatching(/^sent again 3 transactions .*; for [1-3] of them the next block's base fee was lowered to what they offer/));
     } finally {
       await again.stop();
     }
