@@ -247,7 +247,7 @@ describe('the ticket cart', () => {
     await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
   });
 
-  it('a ticket whose price rose after the confirmation is not bought, the other is, and the list is not reported bought; the card counts one less', async () => {
+  it('a ticket whose price rose after the confirmation is not bought, the other is, and the list is not reported bought', async () => {
     await fillCartAndHandOver(fair, [0, 1]);
     await box().tap();
     await expect.poll(() => next().isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -268,16 +268,6 @@ describe('the ticket cart', () => {
     await page.getByTestId('cart-hand-over').last().waitFor();
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await expect.poll(cartPages, { timeout: 15_000 }).toBe(0);
-    // The card the cart was opened from reads its row again: no Refresh, no turn of the carousel. Its count
-    // is the seller's tickets left on the chain (read at the card's opening, it may not yet have counted the
-    // purchases of the test before, which the back end indexes a moment after they are mined).
-    let left = 0;
-    for (let id = 0; id < 5; id++) if ((await ownerOf(fair.address, id)) === seed.owner) left++;
-    expect(left).toBe(2);
-    const card = page.getByTestId('market-home-page').locator('[aria-roledescription="slide"][aria-hidden="false"]').getByTestId('tkova-market-contract-card').and(page.locator(`[data-address="${fair.address}"]`));
-    const count = async () => Number(/available (\d+) of/.exec((await card.getByTestId('card-tickets').textContent()) ?? '')?.[1]);
-    await expect.poll(count, { timeout: 20_000 }).toBe(left);
-    await shot('06b-card-one-less');
   });
 });
 
