@@ -1,4 +1,4 @@
-// Text from outside the app (back-end rows, token metadata, chain strings, chat frames) is cleared of the
+// Text from outside the app (back-end rows, token metadata, chat frames) is cleared of the
 // bidirectional embedding, override and isolate controls where it is decoded into records, so no screen
 // shows them: a right-to-left override inside a token name would show what follows it reversed, and a
 // name could pass for another ("Harbour\u202Eyrellag" reads as "Harbourgallery"). Removed, not isolated:

@@ -1,7 +1,6 @@
 // A contract interface bound at an address on its own JSON-RPC client: the read and write paths that every
 // binding class shares. A binding lives for one connector call (or one event stream); nothing is cached.
 import { decodeFunctionResult, encodeFunctionData, type Address, type Hex } from 'viem';
-import { withoutBidiControls } from '../../core/bidiText';
 import { SingletonClassRpcUrl } from '../../core/settings/SingletonClassRpcUrl';
 import { JsonRpcClient } from '../rpc/JsonRpcClient';
 import { sendTransaction } from '../rpc/ethSend';
@@ -42,8 +41,8 @@ export class DeployedContract {
 
   /**
    * A read: `eth_call` {to, data} at "latest", without "from" unless one is given, decoded by the
-   * function's outputs. Answers the first output; addresses come back lower-case, and a text (a name,
-   * a symbol, a URI anyone may have set) without bidirectional controls.
+   * function's outputs. Answers the first output; addresses come back lower-case, texts as the contract
+   * holds them (a symbol is compared exactly, a URI is fetched as it stands).
    */
   async call<T>(functionName: string, args: readonly unknown[] = [], from?: Address): Promise<T> {
     const fn = this.iface.fn(functionName);
@@ -52,7 +51,6 @@ export class DeployedContract {
     const data = await this.client.request<Hex>('eth_call', [callObject, 'latest']);
     const value = decodeFunctionResult({ abi: [fn], functionName, data }) as unknown;
     if (typeof value === 'string' && fn.outputs[0]?.type === 'address') return value.toLowerCase() as T;
-    if (typeof value === 'string' && fn.outputs[0]?.type === 'string') return withoutBidiControls(value) as T;
     return value as T;
   }
 

@@ -11,7 +11,6 @@ import { getPlatform } from '../../platform/Platform';
 import { createHttpClient, readHttpTimeouts, type HttpClient } from '../../backend/httpClient';
 import { getEtherscanioApiEndpoint } from '../../backend/zelmont/zelmont_explorer';
 import { MySecureSettings } from '../../core/MySecureSettings';
-import { parseOutsideJson } from '../../core/bidiText';
 
 let sharedClient: HttpClient | undefined;
 
@@ -34,8 +33,9 @@ async function request(query: Record<string, string>): Promise<string> {
   return (await client().get(url, {})).body;
 }
 
+/** The reply decoded as it was received: its numbers are parsed from their texts as they stand. */
 function jsonObject(text: string): Record<string, unknown> {
-  const v: unknown = parseOutsideJson(text);
+  const v: unknown = JSON.parse(text);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('the reply is not a JSON object');
   return v as Record<string, unknown>;
 }

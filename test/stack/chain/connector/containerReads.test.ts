@@ -58,9 +58,12 @@ describe('container attributes', () => {
     expect(calls).toHaveLength(8);
   });
 
-  it('a name holding bidirectional controls reads without them, so it cannot pass for another on screen', async () => {
-    const spoof = await w.createDkova(1, 'MKOVA', 5n, 'Harbour\u202Eyrellag\u2066x\u2069');
-    expect(await w.connector.getNftContainerName(spoof)).toBe('Harbouryrellagx');
+  it('read texts exactly as the container holds them, bidirectional controls included', async () => {
+    // A symbol that only looks like the ticket family's is no ticket container: the family writes compare it exactly.
+    const odd = await w.createDkova(1, 'TKO\u202DVA', 5n, 'Harbour\u202Eyrellag\u2066x\u2069');
+    expect(await w.connector.getNftContainerName(odd)).toBe('Harbour\u202Eyrellag\u2066x\u2069');
+    expect(await w.connector.getNftContainerSymbol(odd)).toBe('TKO\u202DVA');
+    expect(await w.connector.isTicketContainer(odd)).toBe(false);
   });
 
   it('take the contract sale approval as true only for the state 1', async () => {

@@ -189,6 +189,17 @@ describe('ETH price and its cache', () => {
     expect(lines.some((l) => l.startsWith('getEthPriceUSD exception: '))).toBe(true);
   });
 
+  it('parses the price as the reply holds it: a text with a bidirectional control is no number, and nothing is stored', async () => {
+    prefs().setString(PreferenceKeys.CachedEthUSDTimestamp, String(nowSecs() - 1000));
+    prefs().setString(PreferenceKeys.CachedEthUSDFxRate, '2500.0');
+    api.setEthPrice('3000\u202E.5');
+    expect(await etherscanio_utils.getEthPriceUSD()).toBe(0);
+    expect(priceRequests()).toBe(1);
+    expect(prefs().getString(PreferenceKeys.CachedEthUSDFxRate)).toBe('2500.0');
+    expect(prefs().getString(PreferenceKeys.CachedEthUSDTimestamp)).toBe(String(nowSecs() - 1000));
+    expect(lines.some((l) => l.startsWith('getEthPriceUSD exception: '))).toBe(true);
+  });
+
   it('takes the time-outs anew for each fetch: a negative receive time-out fails it', async () => {
     setClock(realClock);
     await etherscanio_utils.getEthPriceUSD();
