@@ -130,8 +130,14 @@ async function main(): Promise<void> {
   }
   // Accepted terms are asked again when no account is active, which the database's read tells.
   Promise.all([activeAccount, approved]).then(([a, ok]) => void (ok && termsAsked(a, ok) && preloadTermsWizard()), () => undefined);
-  if ((await startup.authenticated) !== 'run') {
-    // Authentication refused or impossible: the app is not shown.
+  // A step that fails (the configuration, the secure settings, the seeding, an authentication error that
+  // is not the platform's) ends the start as a refusal does: nothing is shown.
+  const outcome = await startup.authenticated.catch((e: unknown) => {
+    debugPrint('DEBUG start-up failed: ' + errorText(e));
+    return 'failed' as const;
+  });
+  if (outcome !== 'run') {
+    // Authentication refused or impossible, or a step failed: the app is not shown.
     root().replaceChildren();
     return;
   }
