@@ -236,8 +236,15 @@ it('keeps every acknowledged payment on the chain, credited once, through kill r
       // Killed while it starts, the payers sending to its kept port all along (the chain answers before
       // the rest of the stack is up): the restart after must hold all the same.
       const load = startLoad(rpcUrl, round, kind);
-      // At any moment of the start: before the chain answers, or after, while the other services start.
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * Math.max(200, upAfter - 400)));
+      if (rounds[kind] % 2 === 0) {
+        // At any moment of the start: mostly before the chain answers.
+        await new Promise((r) => setTimeout(r, 300 + Math.random() * Math.max(200, upAfter - 400)));
+      } else {
+        // Once the chain has answered a payment, while the other services start.
+        const before = acknowledgedIn[kind];
+        for (const until = Date.now() + 30_000; acknowledgedIn[kind] === before && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
+        await new Promise((r) => setTimeout(r, Math.random() * 300));
+      }
       await kill(stack.child);
       await load.stop();
       rounds[kind]++;
