@@ -34,9 +34,10 @@ export function activityLine(d: VorlenTalkGroupDetails, mode: number): string {
   return `Active ${d.activeMemberCount} of ${d.memberCount} members ${bracket}`;
 }
 
-function noCryptoBuild(): boolean {
+/** A store build without crypto: "true" or "1", in any letter case ("false" or "0": a build with crypto). */
+export function noCryptoBuild(): boolean {
   try {
-    return configReader.bool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
+    return configReader.looseBool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
   } catch {
     // Unreadable: the barter mode stays offered.
     return false;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { VorlenTalkGroupDetails } from '../../../backend/zelmont/VorlenTalkGroup';
 import { cleanNickname } from '../../../core/records/nickname';
 import { contentOf, maxLength, readRelayFrame, withSenderHeader } from './chatRules';
-import { activityLine } from './GroupChatSelectorPage';
+import { activityLine, noCryptoBuild } from './GroupChatSelectorPage';
+import { configReader } from '../../../core/config/configReader';
 
 const details = (host: boolean, member: boolean) => new VorlenTalkGroupDetails('0xh', 'Trio', 'g1', 3, 2, host, member, true);
 
@@ -36,5 +37,21 @@ describe('chat texts', () => {
     expect(withSenderHeader('0x1234567890abcdef12', 'hi\nthere')).toBe('[0x12...ef12]\nhi\nthere');
     expect(contentOf('[0x12...ef12]\nhi\nthere')).toBe('hi\nthere');
     expect([maxLength('200'), maxLength(''), maxLength('2e2')]).toEqual([200, undefined, undefined]);
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['True', true],
+    ['false', false],
+    ['0', false],
+    ['FALSE', false],
+  ])('a store build without crypto reads %s as %s, so the Barter mode is offered only where it is false', (text, noCrypto) => {
+    configReader.merge({ IS_APP_STORE_BUILD_NO_CRYPTO: text });
+    try {
+      expect(noCryptoBuild()).toBe(noCrypto);
+    } finally {
+      configReader.merge({ IS_APP_STORE_BUILD_NO_CRYPTO: 'false' });
+    }
   });
 });
