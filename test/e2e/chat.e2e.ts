@@ -107,8 +107,10 @@ describe('two-party room', () => {
   it('an empty text sends nothing, a text over the limit is cut with one notice, and a closed relay keeps what was typed', async () => {
     const input = pa.getByRole('textbox', { name: 'Message' });
     const sent = await pa.getByTestId('own-message').count();
-    await say(pa, '   ');
+    // The send button shows only while the input holds something to send: blanks give none to press.
+    await input.fill('   ');
     await pa.waitForTimeout(500);
+    expect(await pa.getByRole('button', { name: 'Send' }).count()).toBe(0);
     expect(await pa.getByTestId('own-message').count()).toBe(sent);
 
     await input.fill('x'.repeat(501));
