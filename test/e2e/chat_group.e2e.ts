@@ -1,5 +1,6 @@
 // A group chat made with the wizards, at phone size on the local stack with the automatic responder on.
-// A creates the group "Trio chat" and adds B and C as members through the two chat-group wizards; a
+// A creates the group "Trio chat" and adds B and C as members through the two chat-group wizards, each
+// list showing what a wizard added once it is pulled down (a closing wizard makes no page read again); a
 // member added at the back end meanwhile shows once the members list is pulled down; A and B (two
 // browser profiles) enter its room. The responder answers from the OpenAI stand-in, in the request
 // form the chat expects; an offensive word is filtered before it is shown (a blank item of the list
@@ -25,6 +26,17 @@ let pb: Page;
 
 interface AiRequest {
   body: { model: string; messages: { role: string; content: { type: string; text: string }[] }[]; temperature: number; max_tokens: number; seed: number; response_format: unknown };
+}
+
+/** Pulls a list down from its top with a finger, as a person refreshes it. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', box.y + 10);
+  for (const dy of [30, 60, 90, 120]) await touch('touchMove', box.y + 10 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 async function user(key: string): Promise<Page> {
@@ -88,11 +100,18 @@ describe('group chat', () => {
     await pa.getByText('Successfully created chat group').waitFor({ timeout: 15_000 });
     await shot(pa, SHOTS, 'group-created');
     await wizardNext(pa, 'Finish');
+    // The page does not read its list again when the wizard closes: the new group shows at a pull.
+    await pa.getByTestId('chat-groups-page').waitFor();
+    await pa.waitForTimeout(500);
+    expect(await pa.getByText('0 chat groups', { exact: true }).count()).toBe(1);
+    await pullDown(pa, 'groups-list');
     await pa.getByText('1 chat group', { exact: true }).waitFor({ timeout: 15_000 });
     await pa.getByRole('button', { name: 'Members' }).tap();
     await pa.getByTestId('chat-group-members-page').waitFor();
     await addMember(B.address, 'Bob');
     await addMember(C.address, 'Cid');
+    await pa.getByTestId('chat-group-members-page').waitFor();
+    await pullDown(pa, 'members-list');
     await pa.getByText('2 group members').waitFor({ timeout: 15_000 });
     await shot(pa, SHOTS, 'members');
   });
@@ -105,15 +124,7 @@ describe('group chat', () => {
     expect(await pa.getByText('2 group members').count()).toBe(1);
     // No app-bar button: the list itself is pulled down from the top of the page.
     expect(await pa.getByTestId('chat-group-members-page').getByRole('button', { name: 'Refresh' }).count()).toBe(0);
-    const pull = async () => {
-      const box = (await pa.getByTestId('members-list').boundingBox())!;
-      const cdp = await pa.context().newCDPSession(pa);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-      await touch('touchStart', box.y + 10);
-      for (const dy of [30, 60, 90, 120]) await touch('touchMove', box.y + 10 + dy);
-      await touch('touchEnd');
-      await cdp.detach();
-    };
+    const pull = () => pullDown(pa, 'members-list');
     await pull();
     await pa.getByText('3 group members').waitFor({ timeout: 15_000 });
     await pa.getByText('Dee', { exact: true }).waitFor();
