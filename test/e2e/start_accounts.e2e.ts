@@ -91,11 +91,15 @@ describe('first start, accounts and import', () => {
     expect(await created.getByTestId('account-title').textContent()).toMatch(/^Account \d+$/);
     await expect.poll(() => created.getByText('Active').count()).toBe(1);
 
-    // The nickname: too long is refused with a message, a short one is saved and shown as the title.
+    // The nickname is saved as typed: no length is checked and no message shown, and the saved one is
+    // the card's title.
     const nickname = created.getByRole('textbox', { name: 'Nickname' });
-    await nickname.fill('x'.repeat(21));
-    expect(await created.getByText('A nickname has at most 20 characters').count()).toBe(1);
-    expect(await created.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    const long = 'A nickname longer than twenty characters';
+    await nickname.fill(long);
+    expect(await created.locator('.Mui-error').count()).toBe(0);
+    expect(await created.getByText(/at most/).count()).toBe(0);
+    await created.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => created.getByTestId('account-title').textContent()).toBe(long);
     await nickname.fill('Spending');
     await created.getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => created.getByTestId('account-title').textContent()).toBe('Spending');
