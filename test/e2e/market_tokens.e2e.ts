@@ -171,13 +171,18 @@ describe('the published tokens of a contract', () => {
     await expect.poll(() => slide.getByText('Searching...', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
     expect(await slide.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await shot('04-failed-page');
+    // The page fetched last holds no rows: the carousel no longer turns round, so the last item has no
+    // next one; the way on is back.
+    expect(await page.getByRole('button', { name: 'Next token' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Previous token' }).isEnabled()).toBe(true);
     await control('clear-faults');
-    // Away and back: the item is built again, and asks for its page again.
-    await page.getByRole('button', { name: 'Next token' }).tap();
-    await expect.poll(() => counter(), { timeout: 20_000 }).toBe('1 of 7');
+    // Away and back: the item is built again, and asks for its page again, as its rows were empty.
     await page.getByRole('button', { name: 'Previous token' }).tap();
+    await expect.poll(() => counter(), { timeout: 20_000 }).toBe('6 of 7');
+    await page.getByRole('button', { name: 'Next token' }).tap();
     await expect.poll(() => counter(), { timeout: 20_000 }).toBe('7 of 7');
     expect(await tokenCard().getByTestId('card-title').textContent()).toBe('Tide #6\nLow water');
+    expect((await tokenPageRequests()).filter((r) => r === '7-9')).toEqual(['7-9', '7-9']);
   });
 
   it('shows a failed count as an empty carousel, with no text or Retry, and the tokens on the next visit', async () => {
