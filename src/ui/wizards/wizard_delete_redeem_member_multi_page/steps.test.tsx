@@ -56,3 +56,17 @@ it('asks the back end for the pool removal once per showing, however often the v
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
   await waitFor(() => expect(removals).toHaveBeenCalledTimes(2));
 });
+
+it('with the member staying in the pool, step two writes nothing for a member no team lists', async () => {
+  installFakePlatform();
+  const removals = vi.spyOn(zelmont_utils, 'deleteTKOVAredeemTeamPoolMember').mockResolvedValue(true);
+  const facade = new FakeTxRecordFacade();
+  await facade.setAppCharInDB(A.SelectedRedeemMemberAddress, MEMBER);
+  await facade.setAppCharInDB(A.SelectedRedeemTeamsForMemberDelete, '');
+  showWizard('WizardDeleteRedeemMemberMultiPage', steps, facade, undefined, true);
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+  expect((await screen.findByTestId('no-teams')).textContent).toBe(NoTeamTexts.kept);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(removals).not.toHaveBeenCalled();
+  expect(await facade.getAppCharFromDB(A.TEMP_UI_TICKLER)).toBeNull();
+});

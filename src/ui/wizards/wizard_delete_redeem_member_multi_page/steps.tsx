@@ -67,7 +67,7 @@ export class StepTwoProvider extends MemberConfirmModel {
     debugPrint('DEBUG onShowing teamsStrList_ ' + teams.join('|') + ' numberToProcess ' + teams.length);
   }
 
-  /** No team lists the member: the pool change alone, once per showing. */
+  /** No team lists the member: the pool change alone, once per showing (only when the member leaves the pool). */
   processZelmontTeamPoolDirectly(t: MemberTarget): Promise<void> {
     return this.changePoolOnce(t, () => removeFromPoolIfAsked(this.facade, this.context, t.member));
   }
@@ -80,7 +80,8 @@ function StepTwo({ model }: { model: StepTwoProvider }) {
   const read = useValue(model.reader.read$);
   const noTeams = t !== undefined && t.teams.length === 0;
   useEffect(() => {
-    if (noTeams) void model.processZelmontTeamPoolDirectly(t);
+    // Only asked for: with the member staying in the pool nothing is written (no redraw of the pool page).
+    if (noTeams && model.poolFlag === 1) void model.processZelmontTeamPoolDirectly(t);
   }, [model, noTeams, t]);
   if (!read) return <CircularProgress sx={{ m: 2 }} />;
   // Without a stored member the funds check stands with empty member rows (no text of its own).
