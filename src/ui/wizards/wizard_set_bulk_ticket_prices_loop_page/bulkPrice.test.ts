@@ -1,12 +1,13 @@
 // The bulk price check leaves Next as it was while it waits for the USD value and the owner test; only
-// its answer changes it: a refused price turns it off.
+// its answer changes it: a refused price turns it off. The price counts as not accepted while it is
+// checked, so a range check in that time turns Next off.
 import { describe, expect, it } from 'vitest';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { StepOneProvider } from './steps';
 
 describe('the bulk price check', () => {
-  it('keeps the price accepted while the owner test runs, and a refusal turns it off', async () => {
+  it('leaves Next as it was while the owner test runs, the price no longer accepted meanwhile; a refusal turns Next off', async () => {
     let answer!: (owner: boolean) => void;
     const f = Object.assign(new FakeWizardFacade(), {
       getTicketDefaultListAndMaxPriceAttributes: async () => new TicketDefaultListAndMaxAskPriceAttributes(),
@@ -16,12 +17,13 @@ describe('the bulk price check', () => {
     });
     const one = new StepOneProvider(f);
     one.requestedPriceGood = true;
+    one.valid$.next(true);
     const check = one.updateDescription('2');
     await new Promise((r) => setTimeout(r, 0));
-    expect(one.requestedPriceGood).toBe(true);
+    expect([one.requestedPriceGood, one.valid$.value]).toEqual([false, true]);
     answer(false);
     await check;
-    expect(one.requestedPriceGood).toBe(false);
+    expect([one.requestedPriceGood, one.valid$.value]).toEqual([false, false]);
     expect(await f.getAppCharFromDB('SetTicketBulkPriceEth')).toBe('0');
     one.markClosed();
   });

@@ -70,11 +70,13 @@ export class StepOneProvider extends TicketRangeStepModel {
     return usd;
   }
 
-  /** The price check; only the newest text's answer is applied. Next keeps its state while the check
-   * waits; an accepted price is stored as typed, a refused one stores "0" and turns Next off; neither
-   * shows a message. */
+  /** The price check; only the newest text's answer is applied. The price counts as not accepted from the
+   * start of the check (a range check meanwhile turns Next off), but the check itself leaves Next as it
+   * was while it waits; an accepted price is stored as typed, a refused one stores "0" and turns Next off;
+   * neither shows a message. */
   async updateDescription(text: string): Promise<void> {
     const n = ++this.priceSeq;
+    this.requestedPriceGood = false;
     const current = () => n === this.priceSeq && !this.closed;
     const refuse = async () => {
       await this.facade.setAppCharInDB(A.SetTicketBulkPriceEth, '0');
