@@ -64,8 +64,11 @@ describe('the sell panel: its own events', () => {
   });
 
   it('takes an approval delegated to the purchase contract, a withdrawal delegated to the zero address', () => {
-    const approve = expectedDelegate('approve', PURCHASE);
-    const withdraw = expectedDelegate('unapprove', PURCHASE);
+    const approve = expectedDelegate('approve', () => PURCHASE);
+    // A withdrawal needs no purchase contract: a missing configuration value does not stop its listener.
+    const withdraw = expectedDelegate('unapprove', () => {
+      throw new Error('Configuration variable not found');
+    });
     expect(approve).toBe(PURCHASE.toLowerCase());
     expect(withdraw).toBe(ZERO);
     expect(isOwnApprovedEvent({ tokenId: 7n, delegatedto: PURCHASE, approvedby: '0x2' }, 7, approve)).toBe(true);

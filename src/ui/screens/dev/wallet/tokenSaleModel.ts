@@ -55,9 +55,12 @@ export function askPriceEventNotice(ev: AskPriceSetEvent): string {
   return `Token Id ${String(ev.tokenId)} ask price set by ${String(ev.setby).toLowerCase()} for ${String(ev.amount)}`;
 }
 
-/** Whom an approval delegates to: the purchase contract; a withdrawal, the zero address. */
-export function expectedDelegate(action: 'approve' | 'unapprove', purchaseContract: string): string {
-  return action === 'unapprove' ? ZERO : purchaseContract.toLowerCase();
+/**
+ * Whom an approval delegates to: the purchase contract; a withdrawal, the zero address. The contract is
+ * read only for an approval, so a withdrawal's listener starts without that configuration value.
+ */
+export function expectedDelegate(action: 'approve' | 'unapprove', purchaseContract: () => string): string {
+  return action === 'unapprove' ? ZERO : purchaseContract().toLowerCase();
 }
 
 /** Whether an approval event is the panel's own write: its token, delegated as expected. */

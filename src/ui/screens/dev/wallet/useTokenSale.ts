@@ -28,7 +28,7 @@ function listenForSale(bed: WalletBed, db: VODOVIrazozad | undefined, which: Sal
       })();
     });
   }
-  const delegate = expectedDelegate(which, configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
+  const delegate = expectedDelegate(which, () => configReader.text(ConfigKeys.DKOVA_TOKEN_PURCHASE_CONTRACT_ADDRESS));
   return bed.getApprovedStream(address, fromBlock).subscribe((ev) => {
     void (async () => {
       try {

@@ -57,9 +57,11 @@ function fakes(answer: WriteOutcome | Error) {
     createNftContainer: write('create'),
     mintNft: write('mint'),
     setNftTokenAskPrice: write('ask'),
+    unApproveNftTokenTransfer: write('unapprove'),
     buyNft: write('buy'),
     getOnMintedStream: stream('minted'),
     getAskPriceSetStream: stream('ask'),
+    getApprovedStream: stream('approved'),
     getOnBuyReceivedTokenStream: stream('bought'),
     getDKOVAContainerUserContractAddressEvents: stream('factory'),
     getNftOwner: () => Promise.resolve('0x' + '9'.repeat(40)),
@@ -225,6 +227,18 @@ describe('the ask-price listener', () => {
 });
 
 describe('the sale listeners', () => {
+  it('hear and record a withdrawal of the sale without the purchase contract in the configuration', async () => {
+    // The unit tests' configuration has no purchase contract: only an approval's listener needs it.
+    const f = fakes({ hash: HASH });
+    const db = { updateTokenApproveSale: vi.fn(() => Promise.resolve(1)) };
+    const { result } = renderHook(() => useTokenSale(f.bed, db as never, { current: true }, f.wallet, () => undefined));
+    await act(() => result.current.selectToken(CONTAINER, 5, true));
+    await act(() => result.current.unapproveAction());
+    expect(f.order).toEqual(['fund check', 'subscribe approved', 'unapprove']);
+    await act(async () => f.streams.approved!.next({ tokenId: 5n, delegatedto: '0x' + '0'.repeat(40), approvedby: '0xABC' }));
+    expect(db.updateTokenApproveSale.mock.calls).toEqual([[0, CONTAINER, 5]]);
+  });
+
   it("watch the container the write went to, so a purchased token's own event is heard wherever the buy section points", async () => {
     const f = fakes({ hash: HASH });
     const bought = '0x' + 'b'.repeat(40);
