@@ -6,7 +6,7 @@
 import { setPlatform } from './platform/Platform';
 import { createWebPlatform, loadLazyServices } from './platform/webPlatform';
 import { getRuntimeSetting } from './env/runtimeSettings';
-import { debugPrint, errorText } from './core/debug';
+import { debugPrint, errorText, loadPhraseWords } from './core/debug';
 import { startStartup, type AssetFetcher } from './ui/app/startup';
 import { appLockHeld, assetRequest, takeEarlyAsset } from './first';
 import { LAUNCH_QUIET_MS, whenLaunchOver } from './ui/ground/launchOver';
@@ -75,7 +75,11 @@ async function main(): Promise<void> {
   const fetchAsset = earlyAssetFetcher();
   setPlatform(createWebPlatform(getRuntimeSetting));
   // The device services no launch uses load their code once it is over, so that a first use seldom waits.
-  void whenLaunchOver(LAUNCH_QUIET_MS).then(loadLazyServices);
+  void whenLaunchOver(LAUNCH_QUIET_MS).then(() => {
+    loadLazyServices();
+    // The debug lines' redaction masks recovery phrases by their words from then on.
+    void loadPhraseWords();
+  });
   await appLockHeld(() =>
     showNotice('already-open', 'Vorlen is already open', 'Vorlen is open in another tab or window. Close it there to continue here.'),
   );

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { debugPrint, errorText, redact, setDebugSink } from './debug';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -60,5 +61,36 @@ describe('errorText and debugPrint', () => {
     debugPrint(`DEBUG import ${PHRASE}`);
     restore();
     expect(lines).toEqual(['DEBUG import ***']);
+  });
+});
+
+describe('redaction before the recovery-phrase words are in', () => {
+  // A fresh module: the words are not loaded yet (the app loads them once its launch is over).
+  const early = async () => {
+    vi.resetModules();
+    return import('./debug');
+  };
+
+  it('masks any phrase of the list, its shortest and longest words too', async () => {
+    const { redact } = await early();
+    const byLength = [...wordlist].sort((a, b) => a.length - b.length);
+    for (const words of [byLength.slice(0, 12), byLength.slice(-12), PHRASE.split(' ')]) {
+      expect(redact(`imported: ${words.join(' ')}.`)).toBe('imported: ***.');
+      expect(redact(`IMPORTED: ${words.join(', ').toUpperCase()}.`)).toBe('IMPORTED: ***.');
+    }
+  });
+
+  it('leaves runs broken by a longer or shorter word, and masks by the list once it is in', async () => {
+    const m = await early();
+    const sentence = 'Please check the ticket, then open the market again, and wait a minute before you try once more.';
+    expect(m.redact(sentence)).toBe(sentence);
+    const long = 'the import of these twelve words failed because the node answered with an unexpected reply';
+    expect(m.redact(long)).toBe(long);
+    // Twelve short words that are no phrase: masked while the list is not in, readable once it is.
+    const short = 'the quick brown fox jumps over the lazy dog and then runs away';
+    expect(m.redact(short)).toBe('***');
+    await m.loadPhraseWords();
+    expect(m.redact(short)).toBe(short);
+    expect(m.redact(`phrase was ${PHRASE}.`)).toBe('phrase was ***.');
   });
 });

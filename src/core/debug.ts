@@ -1,8 +1,6 @@
 // Debug lines and the redaction every error text passes through before it is printed or logged:
 // no key, password, phrase or credential may appear in a log line.
 
-import { wordlist as BIP39_ENGLISH } from '@scure/bip39/wordlists/english.js';
-
 const SECRET_QUERY = /([?&#])([^=&#\s]+)=([^&#\s]*)/g;
 // User-info of a URL, with or without a password (an API key often travels as the user name).
 const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/)[^/\s@?#]+@/gi;
@@ -23,17 +21,35 @@ const SECRET_NAMED =
 // Words of any case, apart by spaces, line breaks, commas or the quotes of a JSON list.
 const WORD_RUN = /\b[A-Za-z]+(?:[\s,;"'[\]]+[A-Za-z]+){11,}\b/g;
 const WORD = /[A-Za-z]+/g;
-const BIP39 = new Set(BIP39_ENGLISH);
+
+// The recovery-phrase words come once the launch is over (loadPhraseWords): the list would be most of
+// the page's first chunk. Until then every word that could be one of them (each is 3 to 8 letters)
+// counts as one: a phrase is never printed, and a long run of short words printed that early may be
+// masked as well.
+let phraseWords: ReadonlySet<string> | undefined;
+let wordsLoading: Promise<void> | undefined;
+const MAYBE_PHRASE_WORD = /^[a-z]{3,8}$/;
+
+/** Loads the recovery-phrase words, once (a failed load leaves the stand-in, and the next call asks again). */
+export function loadPhraseWords(): Promise<void> {
+  wordsLoading ??= import('@scure/bip39/wordlists/english.js').then(
+    (m) => void (phraseWords = new Set(m.wordlist)),
+    () => void (wordsLoading = undefined),
+  );
+  return wordsLoading;
+}
+
+const isPhraseWord = (lower: string) => (phraseWords ? phraseWords.has(lower) : MAYBE_PHRASE_WORD.test(lower));
 
 /** Runs of 12 or more recovery-phrase words are masked (each run as one "***"); other words stay. */
 function maskPhrases(text: string): string {
   return text.replace(WORD_RUN, (run) => {
-    const words = [...run.matchAll(WORD)].map((m) => ({ start: m.index, end: m.index + m[0].length, bip39: BIP39.has(m[0].toLowerCase()) }));
+    const words = [...run.matchAll(WORD)].map((m) => ({ start: m.index, end: m.index + m[0].length, phrase: isPhraseWord(m[0].toLowerCase()) }));
     let out = '';
     let at = 0;
     for (let i = 0; i < words.length; ) {
       let j = i;
-      while (j < words.length && words[j].bip39) j++;
+      while (j < words.length && words[j].phrase) j++;
       if (j - i >= 12) {
         out += run.slice(at, words[i].start) + '***';
         at = words[j - 1].end;

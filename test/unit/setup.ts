@@ -9,12 +9,16 @@ import { beforeAll } from 'vitest';
 import { installFakePlatform } from '../../src/platform/Platform';
 import { configReader } from '../../src/core/config/configReader';
 import { ConfigKeys } from '../../src/core/config/ConfigKeys';
+import { loadPhraseWords } from '../../src/core/debug';
 
 installFakePlatform();
 
 // The submit steps' outcome check runs only with a period in the configuration, as the app's asset has one;
 // tests count its ticks in seconds. A test may set another value (the configuration keeps a key once merged).
 configReader.merge({ [ConfigKeys.STREAM_TX_CHECK_COMPLETED_TIME_DELAY_SECS]: '1' });
+
+// The debug lines' redaction knows the recovery-phrase words, as the app's does once its launch is over.
+beforeAll(() => loadPhraseWords());
 
 beforeAll(async () => {
   const { configure } = await import('@testing-library/dom');
