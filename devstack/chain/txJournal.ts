@@ -318,6 +318,8 @@ export async function startTxProxy(opts: {
     nextNonce.set(from, n);
     return within(n) ? undefined : n;
   };
+  /** The checks of their senders' reach under way, by transaction hash: what each comes to. */
+  const checking = new Map<string, Promise<RpcAnswer | undefined>>();
   const tooHigh = (id: unknown, nonce: number, next: bigint) => fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${next}`);
   const full = (id: unknown) =>
     fail(id, -32000, `txpool is full: the chain's journal holds ${journal.bytes} bytes of transactions waiting or mined since its state was last written, at most ${maxBytes} are kept; send again once they are mined`);
@@ -379,6 +381,9 @@ export async function startTxProxy(opts: {
       } catch (e) {
         return fail(id, -32000, `the transaction ${hash} was not kept: ${e instanceof Error ? e.message : String(e)}`);
       }
+      // While its sender's reach is checked, it waits for the check: refused, it never reaches the node.
+      const refused = await checking.get(hash);
+      if (refused) return { ...refused, id: id ?? null };
       try {
         return { ...(await ask(method, [lower])), id };
       } catch (e) {
@@ -407,17 +412,19 @@ export async function startTxProxy(opts: {
     const keeping = journal.add({ hash, raw: lower, nonce, from: signer }).then(() => undefined, (e: unknown) => ({ failed: e }));
     let from = signer;
     if (reading) {
-      from = await reading;
-      const entry = journal.get(hash);
-      if (entry && from) entry.from = from;
-      let refusal: RpcAnswer | undefined;
-      try {
-        const far = from === undefined ? undefined : await tooFar(from, nonce);
-        if (far !== undefined) refusal = tooHigh(id, nonce, far);
-      } catch (e) {
-        refusal = unreached(e);
-      }
-      if (refusal) {
+      // The answer when it is out of reach, given once it has left the journal; undefined when it is within reach.
+      const check = (async (): Promise<RpcAnswer | undefined> => {
+        from = await reading;
+        const entry = journal.get(hash);
+        if (entry && from) entry.from = from;
+        let refusal: RpcAnswer | undefined;
+        try {
+          const far = from === undefined ? undefined : await tooFar(from, nonce);
+          if (far !== undefined) refusal = tooHigh(id, nonce, far);
+        } catch (e) {
+          refusal = unreached(e);
+        }
+        if (!refusal) return undefined;
         const kept = await keeping;
         if (kept) return notKept(kept.failed);
         try {
@@ -427,7 +434,11 @@ export async function startTxProxy(opts: {
           return keptUnanswered(id, method, hash, e, 'the journal could not let go of the transaction out of reach');
         }
         return refusal;
-      }
+      })();
+      // A send of the same bytes meanwhile waits for the check.
+      checking.set(hash, check);
+      const refusal = await check.finally(() => checking.delete(hash));
+      if (refusal) return refusal;
     }
     const kept = await keeping;
     if (kept) return notKept(kept.failed);

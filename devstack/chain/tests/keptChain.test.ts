@@ -151,8 +151,10 @@ describe('a send answered with an error is never mined, and one kept is answered
     const b = t.anvil.accounts[1]!;
     try {
       const far = await signed(b.privateKey, 70);
-      const answer = (await post(t.anvil.rpcUrl, call('eth_sendRawTransaction', [far]))) as { error?: { code: number; message: string } };
-      expect(answer.error).toEqual({ code: -32000, message: "nonce too high: nonce 70 is more than 64 past the sender's next nonce 0" });
+      // Sent twice at once: the second comes while the first's sender is read.
+      const answers = (await Promise.all([1, 2].map((id) => post(t.anvil.rpcUrl, call('eth_sendRawTransaction', [far], id))))) as { id: number; error?: { code: number; message: string } }[];
+      const refusal = { code: -32000, message: "nonce too high: nonce 70 is more than 64 past the sender's next nonce 0" };
+      expect(answers).toEqual([{ jsonrpc: '2.0', id: 1, error: refusal }, { jsonrpc: '2.0', id: 2, error: refusal }]);
       // Its sender is read while its line is synced: refused, it has left the journal again.
       expect((await TxJournal.open(t.journal)).kept).toEqual([]);
       // The sender fills every nonce below it.
