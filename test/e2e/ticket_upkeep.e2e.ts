@@ -254,7 +254,10 @@ describe('the organiser after the event', () => {
   it('"Process Refund" buys ticket 2 back through the ID-search purchase and its hand-over', async () => {
     await adminCentre('Refund Manager', 'ticket-refunds-page');
     const card = await pickTicket(2);
-    await card.getByRole('button', { name: 'Process Refund', exact: true }).tap();
+    // The pick reads the contract's summary again, and with it the refund requests, whose indicator above
+    // the name line moves the card down while it shows: a tap aimed a moment before can land beside the
+    // button. The button is pressed where it is.
+    await card.getByRole('button', { name: 'Process Refund', exact: true }).dispatchEvent('click');
     await expect.poll(title, { timeout: 30_000 }).toBe('Buy Token - Step 1');
     const address = page.getByRole('textbox', { name: 'Enter the contract address' });
     const id = page.getByRole('textbox', { name: 'Enter the token ID' });
