@@ -77,6 +77,13 @@ async function rpc(s: Running, method: string, params: unknown[]): Promise<unkno
   return ((await res.json()) as { result: unknown }).result;
 }
 
+/** A transaction's receipt once mined: the node answers a send before its block is in. */
+async function mined(s: Running, hash: string): Promise<unknown> {
+  let receipt: unknown = null;
+  for (let i = 0; i < 200 && !(receipt = await rpc(s, 'eth_getTransactionReceipt', [hash])); i++) await new Promise((r) => setTimeout(r, 10));
+  return receipt;
+}
+
 /** An IPFS command at a node (the primary unless named), with the node's token or a wallet's credential. */
 async function ipfs(s: Running, command: string, arg: string, body?: FormData, at: { node?: 'primary' | 'secondary'; credential?: string } = {}): Promise<Response> {
   const auth = 'Basic ' + (at.credential ?? Buffer.from(s.env.IPFS_API_GATEWAY_ACCESS_TOKEN!).toString('base64'));
@@ -231,7 +238,7 @@ it('after SIGKILL right after a payment was mined, starts again with the payment
   const [, payer] = (await rpc(s, 'eth_accounts', [])) as string[];
   const nonce = (await rpc(s, 'eth_getTransactionCount', [payer, 'latest'])) as string;
   const hash = (await rpc(s, 'eth_sendTransaction', [{ from: payer, to: RECEIVER, value: '0x' + (10n ** 17n).toString(16) }])) as string;
-  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+  expect(await mined(s, hash)).toMatchObject({ status: '0x1' });
   // At once, before the node writes its state or the back end sees the payment.
   await killed(s);
 
@@ -289,7 +296,7 @@ it('after SIGKILL right after a pin, its blocks and a transaction were answered,
   expect(await zelmont(s, 'createFilesEntry', `cid=${cid}&nickname=bought&kova_type=NFT_CONTENT&is_encrypted=0&wallet_address=${seller}&filename=bought.txt&filesize_GB=0.5&file_content_type=text`)).toBe(1);
   expect(await zelmont(s, 'createPinActionEntry', `cid=${cid}&actioner=${seller}&do_pin=1`)).toBe(1);
   const hash = (await rpc(s, 'eth_sendTransaction', [{ from: buyer.address.toLowerCase(), to: seller, value: '0x' + (5n * 10n ** 16n).toString(16) }])) as string;
-  expect(await rpc(s, 'eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+  expect(await mined(s, hash)).toMatchObject({ status: '0x1' });
   await killed(s);
 
   s = await running();

@@ -52,6 +52,15 @@ const signed = (key: `0x${string}`, nonce: number, extra: { data?: Hex; maxFeePe
   privateKeyToAccount(key).signTransaction({ chainId: 31337, type: 'eip1559', nonce, gas: 3_000_000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: TO, value: 1n, ...extra });
 const receipt = async (url: string, hash: string) => ((await rpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string } | null)?.status ?? null;
 const nonceOf = async (url: string, address: string) => Number(BigInt((await rpc(url, 'eth_getTransactionCount', [address, 'latest'])) as string));
+/** The sender's nonce once the node has mined up to `want`: the node answers a send before its block is in. */
+async function nonceReaching(url: string, address: string, want: number): Promise<number> {
+  const until = Date.now() + 5_000;
+  for (;;) {
+    const n = await nonceOf(url, address);
+    if (n >= want || Date.now() > until) return n;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
 
 describe('a kept chain starts again', () => {
   it('with the transactions mined again that fitted only the base fee of blocks it lost', async () => {
@@ -159,7 +168,7 @@ describe('a send answered with an error is never mined, and one kept is answered
       expect((await TxJournal.open(t.journal)).kept).toEqual([]);
       // The sender fills every nonce below it.
       for (let n = 0; n < 70; n++) await rpc(t.anvil.rpcUrl, 'eth_sendRawTransaction', [await signed(b.privateKey, n)]);
-      expect([await nonceOf(t.anvil.rpcUrl, b.address), await rpc(t.anvil.rpcUrl, 'eth_getTransactionByHash', [keccak256(far)])]).toEqual([70, null]);
+      expect([await nonceReaching(t.anvil.rpcUrl, b.address, 70), await rpc(t.anvil.rpcUrl, 'eth_getTransactionByHash', [keccak256(far)])]).toEqual([70, null]);
     } finally {
       await t.anvil.stop();
     }
@@ -325,7 +334,7 @@ it('writes no file of the node\'s keys while it starts, and removes one an older
     // The keys are the node's own.
     const signedByKey = await privateKeyToAccount(anvil.accounts[2]!.privateKey).signTransaction({ chainId: 31337, type: 'eip1559', nonce: 0, gas: 21_000n, maxFeePerGas: 10n ** 10n, maxPriorityFeePerGas: 1n, to: TO, value: 1n });
     await rpc(anvil.rpcUrl, 'eth_sendRawTransaction', [signedByKey]);
-    expect(await nonceOf(anvil.rpcUrl, anvil.accounts[2]!.address)).toBe(1);
+    expect(await nonceReaching(anvil.rpcUrl, anvil.accounts[2]!.address, 1)).toBe(1);
   } finally {
     watcher.close();
     await anvil.stop();

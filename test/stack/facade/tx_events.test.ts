@@ -70,7 +70,8 @@ describe('event streams', () => {
     await w.db.setAppChar(A.UploadMetaToIpfsCID, 'QmNewToken');
     const hash = await w.facade.mintTokenTransaction(undefined, container);
     expect(hash).toMatch(HASH_RE);
-    // The node mined the mint before its hash came back.
+    // Mined before the stream listens (the node mostly mines it before its hash even comes back).
+    for (let i = 0; i < 200 && !(await w.chain.request('eth_getTransactionReceipt', [hash])); i++) await new Promise((r) => setTimeout(r, 10));
     expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
     const events = await lastValueFrom(w.facade.getOnMintedStream(container, head! + 1n).pipe(take(1), toArray()));
     expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
