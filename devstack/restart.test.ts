@@ -77,10 +77,11 @@ async function rpc(s: Running, method: string, params: unknown[]): Promise<unkno
   return ((await res.json()) as { result: unknown }).result;
 }
 
-/** A transaction's receipt once mined: the node answers a send before its block is in. */
-async function mined(s: Running, hash: string): Promise<unknown> {
-  let receipt: unknown = null;
-  for (let i = 0; i < 200 && !(receipt = await rpc(s, 'eth_getTransactionReceipt', [hash])); i++) await new Promise((r) => setTimeout(r, 10));
+type Receipt = { status: string; logs: { address: string; data: string }[] };
+/** A transaction's receipt once mined (null after some 10 s): the node answers a send before its block is in. */
+async function mined(s: Running, hash: string): Promise<Receipt | null> {
+  let receipt: Receipt | null = null;
+  for (let i = 0; i < 1000 && !(receipt = (await rpc(s, 'eth_getTransactionReceipt', [hash])) as Receipt | null); i++) await new Promise((r) => setTimeout(r, 10));
   return receipt;
 }
 
@@ -183,12 +184,10 @@ async function madeTeam(s: Running, from: string): Promise<string> {
   const wrapper = keyValues(path.join(runDir, 'prod.env')).TKOVA_REDEEM_WRAPPER_CONTRACT_ADDRESS;
   const data = toFunctionSelector('createTKOVARedeemTeamGiveCallerOwnership()');
   const hash = await rpc(s, 'eth_sendTransaction', [{ from, to: wrapper, data, value: '0x' + DEFAULT_FLAT_FEE_WEI.toString(16) }]);
-  type Receipt = { status: string; logs: { address: string; data: string }[] };
-  let receipt: Receipt | null;
-  while (!(receipt = (await rpc(s, 'eth_getTransactionReceipt', [hash])) as Receipt | null)) await new Promise((r) => setTimeout(r, 10));
-  expect(receipt.status).toBe('0x1');
+  const receipt = await mined(s, hash as string);
+  expect(receipt?.status).toBe('0x1');
   // The wrapper's event: the creator, then the team's address.
-  return '0x' + receipt.logs.find((l) => l.address.toLowerCase() === wrapper!.toLowerCase())!.data.slice(-40);
+  return '0x' + receipt!.logs.find((l) => l.address.toLowerCase() === wrapper!.toLowerCase())!.data.slice(-40);
 }
 
 it('after SIGKILL right after an ETH payment was credited, starts again with the back end agreeing with the chain', async () => {

@@ -68,6 +68,15 @@ export const configReader = {
     return parseLooseBool(configReader.text(key));
   },
 
+  /** `looseBool`, with what a missing or unparsable value counts as. */
+  looseBoolOr(key: ConfigKey, unreadable: boolean): boolean {
+    try {
+      return configReader.looseBool(key);
+    } catch {
+      return unreadable;
+    }
+  },
+
   /** On only when the value is the integer 1; a missing or malformed value counts as off. */
   switchOn(key: ConfigKey): boolean {
     return offWhenUnreadable(() => configReader.int(key) === 1);

@@ -71,8 +71,7 @@ describe('event streams', () => {
     const hash = await w.facade.mintTokenTransaction(undefined, container);
     expect(hash).toMatch(HASH_RE);
     // Mined before the stream listens (the node mostly mines it before its hash even comes back).
-    for (let i = 0; i < 200 && !(await w.chain.request('eth_getTransactionReceipt', [hash])); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(await w.chain.request('eth_getTransactionReceipt', [hash])).not.toBeNull();
+    await mined(w.chain, hash!);
     const events = await lastValueFrom(w.facade.getOnMintedStream(container, head! + 1n).pipe(take(1), toArray()));
     expect(events.map((e) => [e.to.toLowerCase(), e.tokenId])).toEqual([[w.me, 1n]]);
     await backgroundQuiet();

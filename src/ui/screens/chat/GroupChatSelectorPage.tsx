@@ -36,12 +36,8 @@ export function activityLine(d: VorlenTalkGroupDetails, mode: number): string {
 
 /** A store build without crypto: "true" or "1", in any letter case ("false" or "0": a build with crypto). */
 export function noCryptoBuild(): boolean {
-  try {
-    return configReader.looseBool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
-  } catch {
-    // Unreadable: the barter mode stays offered.
-    return false;
-  }
+  // Unreadable: the barter mode stays offered.
+  return configReader.looseBoolOr(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO, false);
 }
 
 export default function GroupChatSelectorPage() {

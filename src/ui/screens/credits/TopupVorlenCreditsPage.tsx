@@ -23,11 +23,7 @@ import { openPage } from '../../ground/pages';
  * crypto). A missing key or another value counts as a store build (no ETH route).
  */
 export function isNoCryptoBuild(): boolean {
-  try {
-    return configReader.looseBool(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO);
-  } catch {
-    return true;
-  }
+  return configReader.looseBoolOr(ConfigKeys.IS_APP_STORE_BUILD_NO_CRYPTO, true);
 }
 
 export default function TopupVorlenCreditsPage() {

@@ -109,6 +109,19 @@ async function confirmFunds() {
   await waitFor(() => expect(next().disabled).toBe(false));
 }
 
+/** From the opened wizard through the funds, the content report and the confirmation, to the send. */
+async function toSend() {
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await click(next());
+  await confirmFunds();
+  await click(next());
+  await click(await screen.findByRole('checkbox', { name: 'Click to continue, ignoring failures' }));
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await click(next());
+  await waitFor(() => expect(next().disabled).toBe(false));
+  await click(next());
+}
+
 describe('buying a contract', () => {
   it('checks, reports the content, goes on only after the review, and buys once', async () => {
     const clock = useRunningClock();
@@ -213,15 +226,7 @@ describe('buying a contract', () => {
   it("after the owner check's first answer only the check completes: it imports the payload's contract once", async () => {
     const clock = useRunningClock();
     showWizard('WizardBuyContractVizPage', steps, facade);
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
-    await confirmFunds();
-    await click(next());
-    await click(await screen.findByRole('checkbox', { name: 'Click to continue, ignoring failures' }));
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
+    await toSend();
     expect(await screen.findByText('Transaction hash: ' + hashOf(1))).toBeTruthy();
     await act(() => clock.ahead(3000));
     act(() => facade.putRecord(hashOf(1), { txreceiptStatus: 1 }));
@@ -250,15 +255,7 @@ describe('buying a contract', () => {
     const send = facade.buyContractTransaction.bind(facade);
     facade.buyContractTransaction = async () => (await held, send());
     showWizard('WizardBuyContractVizPage', steps, facade);
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
-    await confirmFunds();
-    await click(next());
-    await click(await screen.findByRole('checkbox', { name: 'Click to continue, ignoring failures' }));
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
-    await waitFor(() => expect(next().disabled).toBe(false));
-    await click(next());
+    await toSend();
     // The check ticks while the wallet still holds the purchase.
     await act(() => clock.ahead(period));
     act(() => release());
