@@ -3,7 +3,6 @@
 // position, autoplay and the stored search. A failure anywhere skips the rest of the loading: what was
 // read stays, the rest as it was.
 import { zelmont_market_start } from '../../../backend/zelmont/zelmont_market_start';
-import { configReader } from '../../../core/config/configReader';
 import { ConfigKeys } from '../../../core/config/ConfigKeys';
 import { debugPrint, errorText } from '../../../core/debug';
 import type { MiscUtils } from '../../../miscutils/MiscUtils';
@@ -14,6 +13,7 @@ import { getPlatform } from '../../../platform/Platform';
 import { rootNavigator, type NavigatorState } from '../../ground/navigator';
 import { openPage } from '../../ground/pages';
 import { loadingRange, withPageSizeAndPosition, type HomePaging, type RowRange, type SavedPosition } from './homePaging';
+import { readConfiguredPageSize } from './marketPaging';
 
 /** 0 = tickets (TKOVA), 1 = the D family. */
 export type Family = 0 | 1;
@@ -83,12 +83,7 @@ export function fetchCount(misc: MiscUtils, family: Family, search: MarketSearch
 
 /** The configured page size; absent or unreadable (or below 1, which no item could be paged by) is none. */
 export function readPageSize(): number | undefined {
-  try {
-    const v = configReader.int(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD);
-    return Number.isSafeInteger(v) && v >= 1 ? v : undefined;
-  } catch {
-    return undefined;
-  }
+  return readConfiguredPageSize(ConfigKeys.PAGE_SIZE_MARKET_CONTRACTS_LOAD);
 }
 
 export async function savedPosition(db: VODOVIrazozad, family: Family): Promise<SavedPosition> {
