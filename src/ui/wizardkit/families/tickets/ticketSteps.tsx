@@ -179,7 +179,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
             else this.refusedNow.push({ ...batch, result });
           });
         } finally {
-          if (this.acceptedNow.length > 0 && this.refusalsBlockCompletion()) this.loopAccepted = true;
+          if (this.acceptedNow.length > 0) this.loopAccepted = true;
         }
       },
       check: check ? (_f, txHash) => check(txHash) : undefined,
@@ -213,19 +213,15 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.loop = this.acceptedNow.length > 0 || this.refusedNow.length > 0;
     const refused = [...this.refusedNow];
     this.outcome$.next({ ...NOT_DONE, refused, blocked: this.blocks(false, refused) });
-    if (this.locksPrevious(hashes.length, accepted)) await this.disablePrevious();
+    if (accepted) await this.disablePrevious();
     if (!accepted || this.closed) return;
     this.follow(hashes);
     if (this.checkResult$.value === true) this.complete('check', cfg.completedText);
   }
 
-  /**
-   * Follows the records of the accepted hashes (of a loop whose earlier batches do not count, the last
-   * one's alone); they are re-read after every change of the records.
-   */
-  private follow(accepted: { hash: string; batch?: BatchOutcome }[]): void {
+  /** Follows the records of the accepted hashes; they are re-read after every change of the records. */
+  private follow(hashes: { hash: string; batch?: BatchOutcome }[]): void {
     this.recordSub?.unsubscribe();
-    const hashes = this.refusalsBlockCompletion() ? accepted : accepted.slice(-1);
     this.followed = hashes;
     this.recordSub = this.records.getTxLogErrorStream(hashes[hashes.length - 1]!.hash).subscribe({
       next: () => void this.processTxFailOrComplete(hashes),
@@ -255,26 +251,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
 
   /** Whether a loop's refused or failed batch keeps it from completing. A single send never blocks: its success sign completes it whatever its record reads. */
   private blocks(txFailed: boolean, refused: readonly RefusedBatch[]): boolean {
-    return this.loop && this.refusalsBlockCompletion() && (txFailed || refused.length > 0);
-  }
-
-  /** Whether Previous turns off after a send: when its (last) answer is an accepted hash. */
-  protected locksPrevious(_acceptedHashes: number, lastAccepted: boolean): boolean {
-    return lastAccepted;
-  }
-
-  /** The records that completion marks with the receipt status and the done phrase: the shown (last) hash's. */
-  protected recordsToMark(followed: readonly { hash: string }[]): readonly { hash: string }[] {
-    return followed.slice(-1);
-  }
-
-  /**
-   * Whether the earlier batches of a loop count: a refused one, or one whose transaction failed, keeps the
-   * loop from completing (a bulk change half applied is no success), and a loop with an accepted batch is
-   * never sent again. When they do not count, only the last hash's record is followed.
-   */
-  protected refusalsBlockCompletion(): boolean {
-    return true;
+    return this.loop && (txFailed || refused.length > 0);
   }
 
   /**
@@ -304,7 +281,8 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.outcome$.next({ ...s, doneBy: by, doneText: text });
     void this.facade.setAppIntInDB(cfg.completedKey, 1);
     if (cfg.recordPhrase !== undefined) {
-      for (const { hash } of this.recordsToMark(this.followed)) {
+      // Only the shown (last) hash's record takes the receipt status and the done phrase.
+      for (const { hash } of this.followed.slice(-1)) {
         void this.records.updateTxLogRecordReceiptStatus(hash);
         void this.records.completeTxLogRecord(hash, cfg.recordPhrase);
       }
@@ -320,7 +298,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
     this.outcome$.next({ ...this.outcome$.value, doneText: text });
     void this.facade.setAppIntInDB(cfg.completedKey, 1);
     if (cfg.recordPhrase !== undefined) {
-      for (const { hash } of this.recordsToMark(this.followed)) {
+      for (const { hash } of this.followed.slice(-1)) {
         void this.records.updateTxLogRecordReceiptStatus(hash);
         void this.records.completeTxLogRecord(hash, cfg.recordPhrase);
       }
