@@ -1,6 +1,6 @@
 // What the wallet page's sell panel decides, apart from its reads and writes: a press's turn through the
 // transaction states, the price checks' texts, and which chain event is the panel's own.
-import { ethToWei } from '../../../../core/ethAmounts';
+import { ethToWeiOrNull } from '../../../../core/ethAmounts';
 import { doubleText } from './fundCheck';
 import { isDecimal, ZERO, type TxState } from './walletCommon';
 
@@ -27,11 +27,7 @@ export function approveCheck(askPrice: string, chainPrice: number): string {
 
 /** The wei a price write sent: the same exact conversion of the submitted text (-1 for a text that has none). */
 export function askPriceWei(price: string): bigint {
-  try {
-    return ethToWei(price);
-  } catch {
-    return -1n;
-  }
+  return ethToWeiOrNull(price) ?? -1n;
 }
 
 export interface AskPriceSetEvent {
