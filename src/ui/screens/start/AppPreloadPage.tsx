@@ -6,6 +6,7 @@ import { AppBar, Box, CircularProgress, Stack, Toolbar, Typography } from '@mui/
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { debugPrint, errorText } from '../../../core/debug';
 import { ApplicationObject } from '../../ground/ApplicationObject';
+import { afterNextPaint } from '../../hooks/afterNextPaint';
 import { rootNavigator, useNavigator, type NavigatorState, type RouteTable } from '../../ground/navigator';
 import { useProviderRef, type ProviderScope } from '../../scope/providerScope';
 import { Routes } from '../../ground/routes';
@@ -126,11 +127,11 @@ function TermsGate({ db, home, openTerms, ended, early }: { db: GateSettingsStor
   const [textBuilt, setTextBuilt] = useState(() => !early.has(nav));
   useEffect(() => {
     if (textBuilt) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setTextBuilt(true), 0)));
+    // Per run: a run that was cleaned up (React's development remount included) sets nothing.
+    let live = true;
+    void afterNextPaint().then(() => live && setTextBuilt(true));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, [textBuilt]);
   if (!textBuilt) return null;
