@@ -328,25 +328,16 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   readonly contract$ = new BehaviorSubject('');
   readonly event$ = new BehaviorSubject<MultiBuyEvent | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MULTI_MEMBERS, 'getOnBuyReceivedTokenStream');
-  private readonly recordReads = facadeWith(this.facade, 'getTxLogError');
   private events: Subscription | undefined;
   /** Whether the last hash has come back. */
   private accepted = false;
-  /** The accepted purchases of the last send: ticket ID to its hash. */
-  private bought = new Map<number, string>();
   /** The listed tickets whose purchase event has been heard. */
   private readonly heard = new Set<number>();
 
   constructor(facade: WizardFacade, context?: WizardBuildContext) {
     super(facade, context);
     this.configureTicketSubmit({
-      send: (report) => {
-        this.bought = new Map();
-        return this.f.buyMultiTokenTransactions(this.context, (batch, result) => {
-          if (isAcceptedTxHash(result)) this.bought.set(batch.first, result);
-          report(batch, result);
-        });
-      },
+      send: (report) => this.f.buyMultiTokenTransactions(this.context, report),
       completedKey: CartKeys.TokenBuyCompleted,
       completedText: '',
       recordPhrase: 'kova buy token',
@@ -413,8 +404,10 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   /** Blocked by failed records only, each of a ticket whose own event has been heard: the event completes the step. */
   private async completeIfOnlyHeardFailed(e: { payer: string; amount: bigint; tokenId: bigint }): Promise<void> {
     if (this.outcome$.value.refused.length > 0) return;
-    for (const [id, hash] of this.bought) {
-      if (!this.heard.has(id) && (await this.recordReads.getTxLogError(hash).catch(() => 1)) === 1) return;
+    // Heard only after the last hash came back, so the followed purchases are this send's; ticket ID to its (last) hash.
+    const bought = new Map(this.followed.flatMap((p) => (p.batch ? [[p.batch.first, p.hash] as const] : [])));
+    for (const [id, hash] of bought) {
+      if (!this.heard.has(id) && (await this.records.getTxLogError(hash).catch(() => 1)) === 1) return;
     }
     const s = this.outcome$.value;
     if (this.closed || s.refused.length > 0) return;

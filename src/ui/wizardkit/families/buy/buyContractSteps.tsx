@@ -320,7 +320,6 @@ export interface ContractTarget {
 export class ContractSubmitModel extends TicketSubmitStepModel {
   readonly target$ = new BehaviorSubject<ContractTarget | undefined>(undefined);
   private readonly f = facadeWith(this.facade, ...MEMBERS);
-  private readonly recordMarks = facadeWith(this.facade, 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord');
   private readonly byEvent: boolean;
   private events: Subscription | undefined;
   /** Whether this purchase's hash has come back (its events are listened to from then on, heard from the head before the send). */
@@ -342,8 +341,8 @@ export class ContractSubmitModel extends TicketSubmitStepModel {
       onDone: () => {
         const imported = this.importBought();
         if (isAcceptedTxHash(this.txHash)) {
-          void this.recordMarks.updateTxLogRecordReceiptStatus(this.txHash);
-          void this.recordMarks.completeTxLogRecord(this.txHash, TxPhrases.buyContract);
+          void this.records.updateTxLogRecordReceiptStatus(this.txHash);
+          void this.records.completeTxLogRecord(this.txHash, TxPhrases.buyContract);
         }
         return imported;
       },

@@ -147,10 +147,9 @@ export interface TicketSubmitConfig {
 export class TicketSubmitStepModel extends SubmitStepModel {
   readonly outcome$ = new BehaviorSubject<ChainOutcomeState>(NOT_DONE);
   private ticketConfig: TicketSubmitConfig | undefined;
-  private readonly records = facadeWith(this.facade, ...TX_RECORD_MEMBERS);
+  protected readonly records = facadeWith(this.facade, ...TX_RECORD_MEMBERS);
   private recordSub: Subscription | undefined;
-  /** Accepted hashes of this submission, in sending order, with their batch when a loop sent them. */
-  private followed: { hash: string; batch?: BatchOutcome }[] = [];
+  private following: { hash: string; batch?: BatchOutcome }[] = [];
   private refusedNow: RefusedBatch[] = [];
   private acceptedNow: { hash: string; batch: BatchOutcome }[] = [];
   /** The last send reported batches (a loop); a single send reports none. */
@@ -160,6 +159,11 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   private done = false;
   /** The completion work ran for this submission. */
   private workDone = false;
+
+  /** Accepted hashes of this submission, in sending order, with their batch when a loop sent them. */
+  protected get followed(): readonly { hash: string; batch?: BatchOutcome }[] {
+    return this.following;
+  }
 
   get config(): TicketSubmitConfig {
     if (!this.ticketConfig) throw new Error('configureTicketSubmit was not called');
@@ -222,7 +226,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
   /** Follows the records of the accepted hashes; they are re-read after every change of the records. */
   private follow(hashes: { hash: string; batch?: BatchOutcome }[]): void {
     this.recordSub?.unsubscribe();
-    this.followed = hashes;
+    this.following = hashes;
     this.recordSub = this.records.getTxLogErrorStream(hashes[hashes.length - 1]!.hash).subscribe({
       next: () => void this.processTxFailOrComplete(hashes),
       error: (e: unknown) => debugPrint('DEBUG getTxLogErrorStream ' + errorText(e)),
