@@ -335,25 +335,13 @@ describe('redeem teams', () => {
     expect([await onChain.getRedeemerActiveStatus(TYPED as Address), await onChain.getRedeemerActiveStatus(SCANNED as Address)]).toEqual([1n, 1n]);
     expect(await onChain.getRedeemerCount()).toBe(2n);
     // The members reach the team's list at Zelmont once their records complete, and nothing bumps the
-    // page then: opened anew, it fetches anew.
+    // page then: once Zelmont lists both, the page opened anew fetches them.
+    await expect.poll(async () => (await zelmont('getRedeemTeamMembers', { redeem_team_address: team, active_selector: '-1' })).length, { timeout: 60_000, interval: 1000 }).toBe(2);
     await page().getByRole('button', { name: 'Back' }).last().tap();
     await top('redeem-teams-page').getByTestId('redeem-team-card').getByRole('button', { name: 'Members', exact: true }).tap();
     const again = top('redeem-members-page');
     await again.waitFor({ timeout: 20_000 });
-    await expect
-      .poll(
-        async () => {
-          const count = await again.getByTestId('member-count').textContent();
-          if (count !== '2 team members') {
-            await page().getByRole('button', { name: 'Back' }).last().tap();
-            await top('redeem-teams-page').getByTestId('redeem-team-card').getByRole('button', { name: 'Members', exact: true }).tap();
-            await top('redeem-members-page').waitFor({ timeout: 20_000 });
-          }
-          return count;
-        },
-        { timeout: 60_000, interval: 4000 },
-      )
-      .toBe('2 team members');
+    await expect.poll(() => again.getByTestId('member-count').textContent(), { timeout: 20_000 }).toBe('2 team members');
     await expect.poll(async () => (await again.getByTestId('redeem-member-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-address')))).sort(), { timeout: 20_000 }).toEqual([TYPED, SCANNED].sort());
     await expect.poll(() => again.getByText('Gate AB', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
     await shot('13-members-page');
