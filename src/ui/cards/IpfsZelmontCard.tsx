@@ -64,18 +64,28 @@ function FileTypeIcon({ kind }: { kind: 'video' | 'xls' | 'doc' | 'other' }) {
   return <Icon data-testid="ipfs-card-type-icon" data-mime={mime} aria-hidden sx={{ fontSize: Math.round(size * 0.4), color: 'text.secondary' }} />;
 }
 
+/** The preview's link ('' when there is no file to show) and, for a PDF, the bytes downloaded for it. */
+interface PreparedPreview {
+  url: string;
+  pdf?: Uint8Array;
+}
+
 /**
  * The card's preparation: the help texts, then (only when their asset could be read) the preview link and
- * the download of an image or PDF into the file cache. The link, or '' when there is no file to show.
+ * the download of an image or PDF into the file cache.
  */
-async function preparePreview(cid: string, kind: ReturnType<typeof previewKind>): Promise<string> {
-  if (!(await readTooltipAsset()).read) return '';
+async function preparePreview(cid: string, kind: ReturnType<typeof previewKind>): Promise<PreparedPreview> {
+  const none = { url: '' };
+  if (!(await readTooltipAsset()).read) return none;
   const url = await previewLink(cid).catch(() => '');
-  if (url === '') return '';
+  if (url === '') return none;
   // A download that failed leaves no file: the preview shows the thumbnail's icon, with no second try.
-  if (kind === 'image') return (await imageCache('nonNft').objectUrl(url).catch(() => null)) === null ? '' : url;
-  if (kind === 'pdf') return (await imageCache('nonNft').fileBytes(url).catch(() => null)) === null ? '' : url;
-  return url;
+  if (kind === 'image') return (await imageCache('nonNft').objectUrl(url).catch(() => null)) === null ? none : { url };
+  if (kind === 'pdf') {
+    const pdf = await imageCache('nonNft').fileBytes(url).catch(() => null);
+    return pdf === null ? none : { url, pdf };
+  }
+  return { url };
 }
 
 export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZelmontCardProps) {
@@ -88,7 +98,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
 
   const pinned = (f.isPinnedByWallet || override.pinned) && !override.unpinned;
   const kind = previewKind(f.fileContentType, zelmont_utils.getContentTypeBasedOnFileExtension(f.filename));
-  const url = useFacadeCall(() => preparePreview(f.cid, kind), [f.cid, kind]).value;
+  const prepared = useFacadeCall(() => preparePreview(f.cid, kind), [f.cid, kind]).value;
 
   const pinFlow = async (pin: boolean) => {
     if (!facade || busy) return;
@@ -104,8 +114,9 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
     }
   };
 
-  if (url === undefined)
+  if (prepared === undefined)
     return <CardHelpTextsLoading label="Loading file" />;
+  const { url, pdf } = prepared;
 
   return (
  <Card ref={card} data-testid="ipfs-file-card" data-cid={f.cid} variant="outlined" sx={{ borderRadius: '15px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -126,7 +137,7 @@ export function IpfsZelmontCard({ fileDetails: f, position, filesCount }: IpfsZe
         {kind === 'image' ? (
           <IpfsImage url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" fallback={<ImageIcon data-testid="ipfs-card-type-icon" data-mime="image/png" titleAccess={f.nickname || f.cid} sx={{ fontSize: 120, color: 'text.secondary' }} />} />
         ) : kind === 'pdf' ? (
-          <PdfPreview url={url} alt={f.nickname || f.cid} height={300} cache="nonNft" />
+          <PdfPreview url={url} bytes={pdf} alt={f.nickname || f.cid} height={300} cache="nonNft" />
         ) : (
           // A thumbnail of the file's type, icon only.
           <FileTypeIcon kind={kind} />

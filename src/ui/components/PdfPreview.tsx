@@ -13,16 +13,18 @@ export interface PdfPreviewProps {
   alt: string;
   height: number;
   cache?: CacheKind;
+  /** The file's bytes when the caller already read them from the cache: then they are not read again. */
+  bytes?: Uint8Array;
 }
 
-export function PdfPreview({ url, alt, height, cache = 'nonNft' }: PdfPreviewProps) {
+export function PdfPreview({ url, alt, height, cache = 'nonNft', bytes: given }: PdfPreviewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
   useEffect(() => {
     let live = true;
     setState('loading');
     void (async () => {
-      const bytes = url === '' ? null : await imageCache(cache).fileBytes(url);
+      const bytes = given ?? (url === '' ? null : await imageCache(cache).fileBytes(url));
       if (!live) return;
       if (!bytes || !canvas.current) return setState('failed');
       const { drawPdfFirstPage } = await import('./pdfFirstPage');
@@ -37,7 +39,7 @@ export function PdfPreview({ url, alt, height, cache = 'nonNft' }: PdfPreviewPro
     return () => {
       live = false;
     };
-  }, [url, cache, height]);
+  }, [url, cache, height, given]);
   return (
     <Box data-testid="pdf-preview" data-state={state} sx={{ height, width: '100%', display: 'grid', placeItems: 'center', overflow: 'hidden', position: 'relative' }}>
       <canvas ref={canvas} role="img" aria-label={alt} style={{ display: state === 'drawn' ? 'block' : 'none', maxWidth: '100%', maxHeight: '100%' }} />
