@@ -25,7 +25,7 @@ const median = (xs: number[]) => {
 
 type Kind = 'raw' | 'signed';
 
-/** The time of each of `SENDS` sends of each sender, the senders sending at once; nonces from `from`. */
+/** The time of each of `SENDS` sends of each sender, the senders sending at once; nonces from `nonceFrom`, which it moves past them. */
 async function sendTimes(node: AnvilProcess, senders: number, kind: Kind, nonceFrom: number[]): Promise<number[]> {
   const times: number[] = [];
   await Promise.all(
@@ -58,7 +58,6 @@ export default async function run(): Promise<Figure[]> {
     const nonces = new Map([[kept, Array(SENDERS).fill(0) as number[]], [bare, Array(SENDERS).fill(0) as number[]]]);
     // Warm both: connections, the proxy's code paths, the node's caches.
     for (const node of [kept, bare]) await sendTimes(node, 1, 'raw', nonces.get(node)!);
-    for (const node of [kept, bare]) for (let s = 0; s < SENDERS; s++) nonces.get(node)![s] = Number(BigInt((await post(node.rpcUrl, { jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [node.accounts[s]!.address, 'latest'] })).result as string));
     for (const kind of ['raw', 'signed'] as const) {
       for (const senders of [1, SENDERS]) {
         // In turns, twice each, so that neither side alone meets a busier moment of the machine.
@@ -66,7 +65,6 @@ export default async function run(): Promise<Figure[]> {
         for (let round = 0; round < 2; round++) {
           at.kept.push(...(await sendTimes(kept, senders, kind, nonces.get(kept)!)));
           at.bare.push(...(await sendTimes(bare, senders, kind, nonces.get(bare)!)));
-          if (kind === 'signed') for (const node of [kept, bare]) for (let s = 0; s < SENDERS; s++) nonces.get(node)![s] = Number(BigInt((await post(node.rpcUrl, { jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [node.accounts[s]!.address, 'pending'] })).result as string));
         }
         const label = `${kind === 'raw' ? 'raw transaction' : 'eth_sendTransaction'}, ${senders === 1 ? 'one sender' : `${senders} senders at once`}`;
         const [p, n] = [median(at.kept), median(at.bare)];

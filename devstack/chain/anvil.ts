@@ -23,7 +23,7 @@ import { endLeftBehind, spawnSupervised } from '../lib/children';
 import { DamagedStateError, writeFileAtomic } from '../lib/runState';
 import { dict, holding, isRecord, readShaped, refuse, shown } from '../lib/shapes';
 import { LOCAL_RECOVERY_PHRASE } from './localAccounts';
-import { ask, askAll, httpLink, ipcLink, type NodeLink } from './nodeLink';
+import { ask, askAll, httpLink, ipcLink, rpcFailure, type NodeLink } from './nodeLink';
 import { ChangeGate, TxJournal, resendMissing, startTxProxy } from './txJournal';
 
 export interface AnvilAccount {
@@ -158,7 +158,7 @@ async function holdPort(pick: () => Promise<number>): Promise<HeldPort> {
     const server = http.createServer();
     const waiting: [http.IncomingMessage, http.ServerResponse][] = [];
     const refuse = (res: http.ServerResponse, why: string) => {
-      const body = JSON.stringify({ jsonrpc: '2.0', id: null, error: { code: -32603, message: why } });
+      const body = JSON.stringify(rpcFailure(null, -32603, why));
       res.writeHead(503, { 'access-control-allow-origin': '*', 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }).end(body);
     };
     const wait = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -218,18 +218,20 @@ function developmentAccounts(n: number): AnvilAccount[] {
 /**
  * Waits, while no change reaches the node, until it has mined what its pool holds ready (it mines
  * each transaction as it comes, a moment after answering it), or its pool stands still (mining off,
- * or transactions that cannot be mined yet): a dump then holds no block half-written.
+ * or transactions that cannot be mined yet): a dump then holds no block half-written. Answers the head it
+ * read last.
  */
-async function settled(link: NodeLink): Promise<void> {
+async function settled(link: NodeLink): Promise<unknown> {
   let last = '';
   for (let i = 0; i < 200; i++) {
     const [status, head] = await askAll(link, [['txpool_status', []], ['eth_blockNumber', []]], 10_000);
-    if ((status as { pending?: string }).pending === '0x0') return;
+    if ((status as { pending?: string }).pending === '0x0') return head;
     const now = JSON.stringify([status, head]);
-    if (now === last) return;
+    if (now === last) return head;
     last = now;
     await new Promise((r) => setTimeout(r, 5));
   }
+  return ask(link, 'eth_blockNumber', [], 10_000);
 }
 
 /** The node's state as anvil's own state file holds it (anvil_dumpState answers it gzipped). */
@@ -310,8 +312,8 @@ async function startAnvilOn(port: number | undefined, opts: AnvilOptions, kept?:
         // A block the node mines meanwhile (of transactions answered before the hold) can be in the dump's
         // accounts and not in its blocks: the dump is made again until no block was mined while it was made.
         for (let attempt = 1; ; attempt++) {
-          await settled(link);
-          const before = await ask(link, 'eth_blockNumber', [], 10_000);
+          // The head it saw last: a block mined after it shows once the dump is made.
+          const before = await settled(link);
           // The kept transactions mined by now are in the state dumped after, and those the node let go of
           // (dropped, or replaced in its pool) are never to be sent again: both leave the journal once it is written.
           const journaled = kept?.journal.kept ?? [];

@@ -320,6 +320,7 @@ export async function startTxProxy(opts: {
   };
   /** The checks of their senders' reach under way, by transaction hash: what each comes to. */
   const checking = new Map<string, Promise<RpcAnswer | undefined>>();
+  const unreached = (id: unknown, e: unknown) => fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
   const tooHigh = (id: unknown, nonce: number, next: bigint) => fail(id, -32000, `nonce too high: nonce ${nonce} is more than ${MAX_NONCE_AHEAD} past the sender's next nonce ${next}`);
   const full = (id: unknown) =>
     fail(id, -32000, `txpool is full: the chain's journal holds ${journal.bytes} bytes of transactions waiting or mined since its state was last written, at most ${maxBytes} are kept; send again once they are mined`);
@@ -395,14 +396,18 @@ export async function startTxProxy(opts: {
       opts.log?.(message);
       return fail(id, -32000, message);
     };
-    const unreached = (e: unknown) => fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
-    if (signer !== undefined) {
+    /** The refusal of a nonce out of its sender's reach, or of a reach that could not be read. */
+    const reach = async (sender: string): Promise<RpcAnswer | undefined> => {
       try {
-        const far = await tooFar(signer, nonce);
-        if (far !== undefined) return tooHigh(id, nonce, far);
+        const far = await tooFar(sender, nonce);
+        return far === undefined ? undefined : tooHigh(id, nonce, far);
       } catch (e) {
-        return unreached(e);
+        return unreached(id, e);
       }
+    };
+    if (signer !== undefined) {
+      const refusal = await reach(signer);
+      if (refusal) return refusal;
     }
     if (journal.bytes + Buffer.byteLength(lineOf({ hash, raw: lower })) > maxBytes) return full(id);
     // The sender is read from the signature only when the nonce could be out of reach: that takes
@@ -417,13 +422,7 @@ export async function startTxProxy(opts: {
         from = await reading;
         const entry = journal.get(hash);
         if (entry && from) entry.from = from;
-        let refusal: RpcAnswer | undefined;
-        try {
-          const far = from === undefined ? undefined : await tooFar(from, nonce);
-          if (far !== undefined) refusal = tooHigh(id, nonce, far);
-        } catch (e) {
-          refusal = unreached(e);
-        }
+        const refusal = from === undefined ? undefined : await reach(from);
         if (!refusal) return undefined;
         const kept = await keeping;
         if (kept) return notKept(kept.failed);
@@ -478,7 +477,7 @@ export async function startTxProxy(opts: {
       try {
         answers = await link.calls(asked.map(([, method, params]) => ({ method, params })));
       } catch (e) {
-        return fail(id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
+        return unreached(id, e);
       }
       const got: Record<string, bigint> = {};
       for (const [i, [name, method]] of asked.entries()) {
@@ -563,7 +562,7 @@ export async function startTxProxy(opts: {
     const next = hexNumber(value);
     if (typeof address !== 'string' || next === undefined) return;
     const sender = address.toLowerCase();
-    const below = journal.kept.filter((t) => BigInt(t.nonce) < next).map((t) => journal.get(t.hash)!);
+    const below = journal.kept.filter((t) => BigInt(t.nonce) < next);
     // Read from the signature: the node may hold no trace of one (admin calls are rare).
     for (const e of below) e.from ??= await signatures.senderOf(e.raw);
     const theirs = below.filter((e) => e.from === sender);
@@ -592,7 +591,7 @@ export async function startTxProxy(opts: {
         answers = await link.calls(at.map((i) => calls[i] as RpcCall));
       } catch (e) {
         unreachable = true;
-        for (const i of at) out[i] = fail((calls[i] as RpcCall).id, -32603, `the chain node did not answer: ${e instanceof Error ? e.message : String(e)}`);
+        for (const i of at) out[i] = unreached((calls[i] as RpcCall).id, e);
         return;
       }
       for (const [k, i] of at.entries()) {
