@@ -13,6 +13,7 @@ import { useFuture } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../frame/WizardFacade';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { openPage } from '../../ground/pages';
+import { OutcomeTexts } from './SubmitOutcome';
 
 async function openOnEtherscan(address: string): Promise<void> {
   // The line carries only the public explorer page and a public address or hash.
@@ -65,7 +66,7 @@ export function AccountExplorerRow({ facade, context }: { facade: WizardFacade; 
 export function TxExplorerRow({ facade, result, indicator, plural = false }: { facade: WizardFacade; result: string; indicator?: ReactNode; plural?: boolean }) {
   const nav = useNavigator();
   const accepted = isAcceptedTxHash(result);
-  const failed = plural ? 'Failed to submit transactions ' : 'Failed to submit transaction ';
+  const failed = plural ? OutcomeTexts.failedSubmitPlural : OutcomeTexts.failedSubmit;
   return (
     <Box data-testid="tx-row" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography sx={{ overflowWrap: 'anywhere' }}>{(accepted ? 'Transaction hash: ' : failed) + result}</Typography>

@@ -22,7 +22,7 @@ import { step } from '../../frame/step';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { byActiveAccount } from '../../kinds/SubmitStep';
-import { TicketSubmitStepModel } from '../tickets/ticketSteps';
+import { ChainOutcomeView, TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
@@ -421,8 +421,6 @@ export class MultiBuySubmitModel extends TicketSubmitStepModel {
   }
 }
 
-const FAILED_SUBMIT_PLURAL = 'Failed to submit transactions ';
-
 export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   const ids = useValue(model.ids$);
   const result = useValue(model.submitResult$);
@@ -438,7 +436,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
   let lines: string[] = [];
   if (done && event !== undefined) lines = [model.completedLine(event)];
   else if (done) lines = [OutcomeTexts.recordCompletedPlural];
-  else if (outcome.blocked === true) lines = [...outcome.refused.map((r) => FAILED_SUBMIT_PLURAL + r.result), ...(outcome.txFailed ? [OutcomeTexts.recordFailedPlural] : [])];
+  else if (outcome.blocked === true) lines = [...outcome.refused.map((r) => OutcomeTexts.failedSubmitPlural + r.result), ...(outcome.txFailed ? [OutcomeTexts.recordFailedPlural] : [])];
   else if (outcome.txFailed) lines = [OutcomeTexts.recordFailedPlural];
   return (
     <Box sx={{ p: 2, maxWidth: 720 }} data-testid="multi-buy-submit">
@@ -452,21 +450,7 @@ export function MultiBuySubmitView({ model }: { model: MultiBuySubmitModel }) {
             facade={model.facade}
             result={result}
             plural
-            indicator={
-              accepted ? (
-                <Box data-testid="tx-outcome">
-                  {lines.length === 0 ? (
-                    <CircularProgress size={28} />
-                  ) : (
-                    lines.map((l, i) => (
-                      <Typography key={i} sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-                        {l}
-                      </Typography>
-                    ))
-                  )}
-                </Box>
-              ) : undefined
-            }
+            indicator={accepted ? <ChainOutcomeView lines={lines} sx={{}} /> : undefined}
           />
         )}
       </Box>

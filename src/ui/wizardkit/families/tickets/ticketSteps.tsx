@@ -10,7 +10,7 @@
 // its failure stays shown in place of the spinner; going back and confirming again never sends the loop a
 // second time once a batch of it was accepted. Only a success sign also marks the last record and runs the
 // wizard's follow-up, since a record that completed on its own was already brought up to date.
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
@@ -324,7 +324,7 @@ export class TicketSubmitStepModel extends SubmitStepModel {
  */
 export function chainOutcomeLines(state: ChainOutcomeState, checked: boolean): string[] {
   if (state.doneBy === 'check') return [state.doneText ?? ''];
-  if (state.blocked) return [...state.refused.map((r) => FAILED_SUBMIT + r.result), ...(state.txFailed ? [OutcomeTexts.recordFailed] : [])];
+  if (state.blocked) return [...state.refused.map((r) => OutcomeTexts.failedSubmit + r.result), ...(state.txFailed ? [OutcomeTexts.recordFailed] : [])];
   if (checked) return [];
   if (state.doneText !== undefined) return [state.doneText];
   if (state.txFailed) return [OutcomeTexts.recordFailed];
@@ -332,11 +332,10 @@ export function chainOutcomeLines(state: ChainOutcomeState, checked: boolean): s
   return [];
 }
 
-const FAILED_SUBMIT = 'Failed to submit transaction ';
-
-function ChainOutcomeView({ lines }: { lines: readonly string[] }) {
+/** The outcome under an accepted hash: a spinner while there are no lines, else the lines. */
+export function ChainOutcomeView({ lines, sx = { py: 1 } }: { lines: readonly string[]; sx?: SxProps<Theme> }) {
   return (
-    <Box data-testid="tx-outcome" sx={{ py: 1 }}>
+    <Box data-testid="tx-outcome" sx={sx}>
       {lines.length === 0 ? (
         <CircularProgress size={28} />
       ) : (
