@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { FakeClock, getClock, setClock } from '../../core/clock';
 import { Ipfs } from '../../database/rows/RowClasses';
 import { freshDb } from '../../database/testDb';
-import { getPlatform } from '../../platform/Platform';
+import { installFakePlatform } from '../../platform/Platform';
 import { neverLoaded, showInApp, StandInScope } from '../scope/appScope.testkit';
 import { DEV_ACTION_DELAY_MS } from './devCardParts';
 import { IpfsCard } from './IpfsCard';
@@ -79,13 +79,12 @@ describe('IPFS card', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return (this.dataset.testid === 'ipfs-card' ? new DOMRect(10, 20, 300, 400) : new DOMRect(0, 0, 40, 40)) as DOMRect;
     });
-    const shared: unknown[] = [];
-    vi.spyOn(getPlatform().share, 'shareText').mockImplementation(async (text, opts) => (shared.push({ text, ...opts }), 'success' as never));
+    const platform = installFakePlatform();
     show(entry(), {});
     fireEvent.click(await screen.findByRole('button', { name: 'IPFS CID QR code' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(shared).toHaveLength(1));
-    expect(shared[0]).toMatchObject({ subject: 'IPFS URL', anchor: { x: 10, y: 20, width: 300, height: 400 } });
+    await waitFor(() => expect(platform.share.shared).toHaveLength(1));
+    expect(platform.share.shared[0]).toMatchObject({ subject: 'IPFS URL', anchor: { x: 10, y: 20, width: 300, height: 400 } });
     vi.restoreAllMocks();
   });
 });
