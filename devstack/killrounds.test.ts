@@ -15,7 +15,8 @@ import { afterAll, expect, it } from 'vitest';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { loadDevSettings } from './zelmont/state';
-import { descendants, leftAfter } from './lib/testProcesses';
+import { descendants, leftAfter, named } from './lib/testProcesses';
+import { KEY_FILE } from './chain/anvil';
 
 const START = path.join(import.meta.dirname, 'start.ts');
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-killrounds-'));
@@ -25,8 +26,6 @@ const ROUNDS = Number(process.env.VORLEN_KILL_ROUNDS ?? 6);
 /** How the rounds after the first end, in turn. */
 const KINDS = ['while up', 'during start-up', 'during a state write', 'the chain node alone', 'its supervisor alone'] as const;
 type Kind = (typeof KINDS)[number];
-/** The files anvil's --config-out wrote with every key, in older versions. */
-const KEY_FILE = /^anvil-\d+\.json$/;
 const PAYMENT = 10n ** 15n;
 const started: ChildProcess[] = [];
 
@@ -60,16 +59,6 @@ function spawnStack(): { child: ChildProcess; up: Promise<Running | undefined>; 
   });
   return { child, up, stderr: () => err };
 }
-
-/** The processes under the stack running `name`: as their program, or as the script node runs. */
-const named = (pids: number[], name: string) =>
-  pids.filter((p) => {
-    try {
-      return fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').slice(0, 2).some((a) => path.basename(a) === name);
-    } catch {
-      return false;
-    }
-  });
 
 /**
  * Kills `target` (default: the stack) outright; resolves once the stack has exited and none of its
@@ -144,8 +133,9 @@ async function creditedLines(s: Running, payers: string[]): Promise<string[]> {
 }
 
 it('keeps every acknowledged payment on the chain, credited once, through kill rounds under load', async () => {
-  const rounds: Record<Kind, number> = { 'while up': 0, 'during start-up': 0, 'during a state write': 0, 'the chain node alone': 0, 'its supervisor alone': 0 };
-  const acknowledgedIn: Record<Kind, number> = { 'while up': 0, 'during start-up': 0, 'during a state write': 0, 'the chain node alone': 0, 'its supervisor alone': 0 };
+  const perKind = () => Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  const rounds = perKind();
+  const acknowledgedIn = perKind();
   const figures = { rounds, acknowledged: { raw: 0, lowFee: 0, sendTransaction: 0 }, acknowledgedIn, onChain: 0, credited: 0, doubled: 0, invented: 0, resent: 0, resentAtALoweredBaseFee: 0 };
   /** Each acknowledged payment's hash, with how it was sent and in which round, for a failure to name. */
   const acknowledged = new Map<string, string>();

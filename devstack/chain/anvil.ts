@@ -97,7 +97,7 @@ type AnvilOptions = {
 };
 
 /** The files with every development key that anvil's --config-out wrote, left by a start cut short. */
-const KEY_FILE = /^anvil-\d+\.json$/;
+export const KEY_FILE = /^anvil-\d+\.json$/;
 
 /**
  * Starts anvil. A port found free can be taken by another process before it is bound (test files start

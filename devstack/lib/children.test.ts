@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { expect, it } from 'vitest';
-import { descendants, leftAfter } from './testProcesses';
+import { descendants, leftAfter, named } from './testProcesses';
 
 const FIXTURE = path.join(import.meta.dirname, 'endsWithProcess.fixture.ts');
 
@@ -36,8 +36,6 @@ async function fixture(mode: string, runDir: string, keeping?: 'kept') {
   return { child, exited, rpc: (JSON.parse(line) as { rpc: string }).rpc };
 }
 
-/** The processes running `name`: as their program, or as the script node runs. */
-const named = (pids: number[], name: string) => pids.filter((p) => fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').slice(0, 2).some((a) => path.basename(a) === name));
 
 async function run(mode: string): Promise<[string, number | null, boolean, boolean, number]> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-ends-'));

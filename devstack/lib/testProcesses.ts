@@ -1,6 +1,7 @@
 // For tests of the stack's process tree, from /proc: the processes under a process, and which of them
 // still run (a zombie has ended).
 import fs from 'node:fs';
+import path from 'node:path';
 import { procStat } from './children';
 
 /** The live processes under `pid`, its children's children included. */
@@ -35,4 +36,16 @@ export async function leftAfter(pids: number[], ms = 8000): Promise<number[]> {
     left = alive(pids);
   }
   return left;
+}
+
+/** Of the given processes, those running `name`: as their program, or as the script node runs. */
+export function named(pids: number[], name: string): number[] {
+  return pids.filter((p) => {
+    try {
+      return fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').slice(0, 2).some((a) => path.basename(a) === name);
+    } catch {
+      // Ended meanwhile.
+      return false;
+    }
+  });
 }

@@ -9,7 +9,7 @@ import { keccak256 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { rpc, startAnvil } from '../anvil';
 import { TxJournal } from '../txJournal';
-import { descendants } from '../../lib/testProcesses';
+import { descendants, named } from '../../lib/testProcesses';
 
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-anvil-state-'));
 afterAll(() => fs.rmSync(runDir, { recursive: true, force: true }));
@@ -37,7 +37,7 @@ async function post(url: string, body: unknown): Promise<unknown> {
 
 /** The chain node of this test process (one runs at a time here). */
 function nodePid(): number {
-  const pid = descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil');
+  const pid = named(descendants(process.pid), 'anvil')[0];
   if (pid === undefined) throw new Error('no chain node runs');
   return pid;
 }

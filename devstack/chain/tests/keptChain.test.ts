@@ -13,7 +13,7 @@ import { keccak256, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { rpc, startAnvil } from '../anvil';
 import { TxJournal } from '../txJournal';
-import { descendants } from '../../lib/testProcesses';
+import { descendants, named } from '../../lib/testProcesses';
 
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-kept-chain-'));
 afterAll(() => fs.rmSync(runDir, { recursive: true, force: true }));
@@ -26,7 +26,7 @@ const call = (method: string, params: unknown[], id: unknown = 1) => ({ jsonrpc:
 
 /** The chain node of this test process (one runs at a time here). */
 function nodePid(): number {
-  const pid = descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil');
+  const pid = named(descendants(process.pid), 'anvil')[0];
   if (pid === undefined) throw new Error('no chain node runs');
   return pid;
 }

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keccak256 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startAnvil, type AnvilProcess } from '../anvil';
-import { descendants } from '../../lib/testProcesses';
+import { descendants, named } from '../../lib/testProcesses';
 
 const ORIGIN = 'http://localhost:5173';
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-proxy-cors-'));
@@ -58,7 +58,7 @@ describe('the proxy answers a page of another origin', () => {
 
   // Last: the node is killed. A send is kept all the same (and sent again at the next start): its hash is the answer.
   it('says the node did not answer a read, and answers a send it kept, readably', async () => {
-    const pid = descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil');
+    const pid = named(descendants(process.pid), 'anvil')[0];
     process.kill(pid!, 'SIGKILL');
     await anvil.ended;
     const read = await asBrowser(JSON.stringify(call('eth_chainId', [])));

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { rpc, startAnvil } from '../../chain/anvil';
-import { descendants } from '../../lib/testProcesses';
+import { descendants, named } from '../../lib/testProcesses';
 import { keepIn } from '../../lib/runState';
 import { startZelmontServer } from '../server';
 import { loadDevSettings } from '../state';
@@ -17,7 +17,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 const settings = loadDevSettings();
 const RECEIVER = String(settings.startupParams.TEST![0]).toLowerCase();
 
-const nodePid = () => descendants(process.pid).find((p) => path.basename(fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0')[0] ?? '') === 'anvil');
+const nodePid = () => named(descendants(process.pid), 'anvil')[0];
 
 it('credits once a resent payment that lands below the block the back end had read to, and says from where it read again', async () => {
   const chainDir = path.join(dir, 'state', 'chain');
