@@ -43,6 +43,22 @@ function useFirstItem(h: Hook): Hook {
   return h;
 }
 
+/** Mounts the hook under the app scope; the hook as last rendered. */
+function show(startup: boolean) {
+  let hook!: Hook;
+  const nav = {} as NavigatorState;
+  function Probe() {
+    hook = useFirstItem(useMarketCreatePageExternalSearch(startup, nav));
+    return null;
+  }
+  render(
+    <AppScope scope={new StandInScope({ db })}>
+      <Probe />
+    </AppScope>,
+  );
+  return () => hook;
+}
+
 beforeAll(() => configReader.load(fs.readFileSync('public/assets/prod.env', 'utf8')));
 afterEach(() => {
   cleanup();
@@ -318,20 +334,6 @@ describe('the loading, Refresh and a manual turn', () => {
       },
     } as unknown as MiscUtils;
   }
-  function show(startup: boolean) {
-    let hook!: Hook;
-    const nav = {} as NavigatorState;
-    function Probe() {
-      hook = useFirstItem(useMarketCreatePageExternalSearch(startup, nav));
-      return null;
-    }
-    render(
-      <AppScope scope={new StandInScope({ db })}>
-        <Probe />
-      </AppScope>,
-    );
-    return () => hook;
-  }
 
   it('reads the saved index and rows back, asks rows 1 to 5 first, and a manual turn saves the range asked last', async () => {
     installFakePlatform();
@@ -384,7 +386,6 @@ describe('the loading, Refresh and a manual turn', () => {
 describe('the market view between loadings', () => {
   const ROW = ['', CONTRACT];
   const OTHER = ['', '0x00000000000000000000000000000000000000f2'];
-  const NAV = {} as NavigatorState;
   function mountHome(rows: (first: number, last: number, name: string) => unknown[][], counts: () => number) {
     installFakePlatform();
     vi.spyOn(zelmont_market_start, 'getAndApplyAppStartupParams').mockResolvedValue('Welcome');
@@ -396,17 +397,7 @@ describe('the market view between loadings', () => {
         return rows(first, last, name);
       },
     } as unknown as MiscUtils;
-    let hook!: Hook;
-    function Probe() {
-      hook = useFirstItem(useMarketCreatePageExternalSearch(false, NAV));
-      return null;
-    }
-    render(
-      <AppScope scope={new StandInScope({ db })}>
-        <Probe />
-      </AppScope>,
-    );
-    return { hook: () => hook, asked };
+    return { hook: show(false), asked };
   }
 
   it("a search's return keeps the carousel's key and the pages held; a changed search drops them and asks again", async () => {
