@@ -21,6 +21,7 @@ import { step } from '../../wizardkit/frame/step';
 import { StepModel } from '../../wizardkit/frame/StepModel';
 import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type StepRow } from '../../wizardkit/families/tickets/ticketSteps';
 import { useNextGate } from '../../wizardkit/frame/useNextGate';
+import { useStepInt } from '../../wizardkit/frame/useStepInt';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../wizardkit/frame/WizardFacade';
 import { WizardKeys } from '../../wizardkit/frame/WizardKeys';
@@ -158,7 +159,7 @@ function StepOne({ model }: { model: StepOneProvider }) {
   const chosen = useValue(model.chosen$);
   const summary = useValue(model.summary$);
   // The selection follows the stored flag, from 0: 1 lets the user on and shows the chosen members.
-  const selected = useStream(useMemo(() => model.facade.getAppIntFromDBStream(A.TEMP_VALID_MEMBERS_SELECTED_TO_ADD), [model]), 0).value === 1;
+  const selected = useStepInt(model, A.TEMP_VALID_MEMBERS_SELECTED_TO_ADD, 0) === 1;
   const [picked, setPicked] = useState<PoolItem | null>(null);
   useNextGate(model, selected);
   return (

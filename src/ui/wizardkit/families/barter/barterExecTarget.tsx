@@ -23,6 +23,7 @@ import { ADDRESS_BLANK, TOKEN_ID_BLANK, tokenIdFromText } from '../../kinds/Step
 import { StepModel } from '../../frame/StepModel';
 import { tokenReferenceOf } from '../buy/buySteps';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import type { BarterPair } from '../../frame/WizardKeys';
@@ -295,9 +296,6 @@ export function execTargetModel(pair: BarterPair) {
   };
 }
 
-function useInt(model: StepModel, key: string): number | null | undefined {
-  return useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
-}
 function useChar(model: StepModel, key: string): string | null | undefined {
   return useStream(useMemo(() => model.facade.getAppCharFromDBStream(key), [model, key])).value;
 }
@@ -313,9 +311,9 @@ function selectionLine(p: ExecPair, s: Target): string {
 
 export function ExecTargetView({ model }: { model: ExecTargetModel }) {
   const k = model.p.keys;
-  const loading = useInt(model, k.uiLoading);
-  const ready = useInt(model, k.readyForNext);
-  const locked = useInt(model, k.isLocked);
+  const loading = useStepInt(model, k.uiLoading);
+  const ready = useStepInt(model, k.readyForNext);
+  const locked = useStepInt(model, k.isLocked);
   const loaded = loading === 1;
   const isLocked = loaded && locked === 1;
   // Next follows the ready key once loaded, and is on at once for an own item that is locked.
@@ -345,7 +343,7 @@ function TargetForm({ model }: { model: ExecTargetModel }) {
   const selected = useValue(model.selected$);
   const message = useValue(model.message$);
   const endMsg = useChar(model, k.endMsg);
-  const configured = useInt(model, k.alreadyConfigured);
+  const configured = useStepInt(model, k.alreadyConfigured);
   const [keep, setKeep] = useState(false);
   const [scanning, setScanning] = useState(false);
   // A new key restarts the camera after a code of another kind.

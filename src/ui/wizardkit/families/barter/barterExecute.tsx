@@ -19,6 +19,7 @@ import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { CompletionFlagView, OutcomeTexts, completionFlagText } from '../../kinds/SubmitOutcome';
 import { checkOwnersFlipped } from '../../kinds/SubmitStep';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { useWizardScope } from '../../frame/WizardScope';
@@ -98,9 +99,6 @@ export function execLockModel(pair: BarterPair) {
   };
 }
 
-function useInt(model: { facade: WizardFacade }, key: string): number | null | undefined {
-  return useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
-}
 function useChar(model: { facade: WizardFacade }, key: string): string | null | undefined {
   return useStream(useMemo(() => model.facade.getAppCharFromDBStream(key), [model, key])).value;
 }
@@ -109,7 +107,7 @@ const shown = (v: string | null | undefined): string | undefined => (v === undef
 /** The send once the funds flag is 1, and the confirmed part of the step with the result. */
 function PaidSection({ model, details, signText, after }: { model: BarterPaidStepModel; details: ReactNode; signText: string; after: ReactNode }) {
   const { pageModel } = useWizardScope();
-  const flag = useInt(model, model.fundsFlag);
+  const flag = useStepInt(model, model.fundsFlag);
   const result = useValue(model.result$);
   const sending = useValue(model.sending$);
   useEffect(() => {
@@ -135,7 +133,7 @@ function PaidSection({ model, details, signText, after }: { model: BarterPaidSte
 function TargetLines({ model, start }: { model: ExecPaidModel; start: 'locking' | 'exchanging' }) {
   const p = model.p;
   const address = shown(useChar(model, p.keys.contractAddress));
-  const id = useInt(model, p.keys.tokenId);
+  const id = useStepInt(model, p.keys.tokenId);
   const idText = id === undefined ? undefined : String(id ?? -1);
   const own = p.ownToken ? 'token' : 'contract';
   // The contract-for-contract execution draws its stored values with the plain spinner.
@@ -173,8 +171,8 @@ function TargetLines({ model, start }: { model: ExecPaidModel; start: 'locking' 
 }
 
 function DecisionBlock({ model }: { model: ExecLockModel }) {
-  const approved = useInt(model, model.barter.keys.approveCompleted);
-  const decided = useInt(model, BarterFundsFlags.decision);
+  const approved = useStepInt(model, model.barter.keys.approveCompleted);
+  const decided = useStepInt(model, BarterFundsFlags.decision);
   const result = useValue(model.result$);
   const failed = useFailureShown(model);
   // Next leads on to the execution only once the approval completed and the box is ticked.
@@ -341,7 +339,7 @@ export function executeModel(pair: BarterPair) {
 }
 
 function CompletionRow({ model }: { model: ExecuteModel }) {
-  const stored = useInt(model, model.p.keys.executeCompleted);
+  const stored = useStepInt(model, model.p.keys.executeCompleted);
   const result = useValue(model.result$);
   const failed = useFailureShown(model);
   const accepted = isAcceptedTxHash(result);

@@ -19,6 +19,7 @@ import { statusTextView } from '../../kinds/DeferredViews';
 import { StepModel } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useFuture, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
 
@@ -171,14 +172,13 @@ export class BarterTargetModel extends BarterStepModel {
   }
 }
 
-const useKeyInt = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppIntFromDBStream(key), [m, key])).value;
 const useKeyChar = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppCharFromDBStream(key), [m, key])).value;
 
 export function BarterTargetView({ model }: { model: BarterTargetModel }) {
   const cfg = model.barter;
-  const loading = useKeyInt(model, cfg.keys.uiLoading);
-  const ready = useKeyInt(model, cfg.keys.readyForNext);
-  const locked = useKeyInt(model, cfg.keys.isLocked);
+  const loading = useStepInt(model, cfg.keys.uiLoading);
+  const ready = useStepInt(model, cfg.keys.readyForNext);
+  const locked = useStepInt(model, cfg.keys.isLocked);
   const endMsg = useKeyChar(model, cfg.keys.endMsg);
   const message = useValue(model.message$);
   const selected = useValue(model.selected$);

@@ -40,6 +40,7 @@ import { futureTextView, futureTextViewColoured, StoredText } from '../../kinds/
 import { StepModel } from '../../frame/StepModel';
 import { step, type StepEntry } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useFuture, useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
@@ -91,7 +92,6 @@ const pageSx = { p: 2, maxWidth: 720 } as const;
 
 const text = async (m: StepModel, key: string) => ((await m.facade.getAppCharFromDB(key)) ?? '').trim();
 const useChar = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppCharFromDBStream(key), [m, key])).value;
-const useInt = (m: StepModel, key: string) => useStream(useMemo(() => m.facade.getAppIntFromDBStream(key), [m, key])).value;
 
 function Pending({ text: t }: { text: string }) {
   return (
@@ -207,7 +207,7 @@ export class BarterReviewModel extends BarterStepModel {
 
 function ReportReview({ model }: { model: BarterReviewModel }) {
   const report = useValue(model.report$);
-  const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
+  const flag = useStepInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
   useNextGate(model, report !== undefined && flag === 1);
   if (!report) {
     return (
@@ -234,7 +234,7 @@ function MetadataReview({ model }: { model: BarterReviewModel }) {
   const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
   const json = useChar(model, BuyKeys.MetaDataJsonForBuyToken);
   const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
-  const checked = useInt(model, BuyKeys.IPFScontentChecked);
+  const checked = useStepInt(model, BuyKeys.IPFScontentChecked);
   useNextGate(model, !!uri && !!json && !!content && checked === 1);
   if (!uri || !json) {
     return (
@@ -303,7 +303,7 @@ export class BarterPinModel extends BarterStepModel {
 }
 
 function PinView({ model }: { model: BarterPinModel }) {
-  const pinned = useInt(model, BuyKeys.IPFScontentPinned);
+  const pinned = useStepInt(model, BuyKeys.IPFScontentPinned);
   useNextGate(model, pinned === 1);
   return (
     <Box sx={pageSx}>
@@ -322,7 +322,7 @@ function PinView({ model }: { model: BarterPinModel }) {
 }
 
 function ReviewConfirmView({ model }: { model: BarterPinModel }) {
-  const flag = useInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
+  const flag = useStepInt(model, WizardKeys.IPFScontentCheckedForContractPurchase);
   useNextGate(model, flag === 1);
   return (
     <Box sx={pageSx}>
@@ -450,7 +450,7 @@ export function BarterTopupView({ model }: { model: BarterTopupModel }) {
   const cfg = model.barter;
   const locked = useValue(model.locked$);
   // The execution wizards' keep-the-current-settings choice, as stored at each drawing: 0 until it is read.
-  const stored = useInt(model, cfg.keys.advanceToApproval);
+  const stored = useStepInt(model, cfg.keys.advanceToApproval);
   const kept = stored === undefined ? 0 : stored;
   const target = useValue(model.targetTopup$);
   const topupSet = useValue(model.topupSet$);

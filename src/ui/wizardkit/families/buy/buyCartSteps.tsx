@@ -8,7 +8,7 @@
 // confirmed), each purchase's answer reported as it returns.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../../../core/debug';
 import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys';
 import { weiAmountText } from '../../../../facade/amounts';
@@ -24,6 +24,7 @@ import { isAcceptedTxHash } from '../../../../core/sendResult';
 import { byActiveAccount } from '../../kinds/SubmitStep';
 import { ChainOutcomeView, TicketSubmitStepModel } from '../tickets/ticketSteps';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 
@@ -73,7 +74,7 @@ export class TicketCart {
   private seq = 0;
 
   constructor(
-    private readonly facade: WizardFacade,
+    readonly facade: WizardFacade,
     private readonly wording: { chosen(ids: string, contract: string): string; empty: string },
   ) {}
 
@@ -137,15 +138,11 @@ export class TicketCart {
     this.message$.next(message);
   }
 
-  /** The stored selection flag as the step watches it (null while the key holds no value). */
-  stored(): Observable<number | null> {
-    return this.facade.getAppIntFromDBStream(CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE);
-  }
 }
 
 /** The stored selection flag of the cart's step: 0 until the watch delivers, null while the key holds no value. */
 export function useCartSelection(cart: TicketCart): number | null {
-  return useStream(useMemo(() => cart.stored(), [cart]), 0).value ?? null;
+  return useStepInt(cart, CartKeys.TEMP_VALID_TOKENS_SELECTED_FOR_PURCHASE, 0) ?? null;
 }
 
 /**

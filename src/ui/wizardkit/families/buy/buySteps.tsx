@@ -34,6 +34,7 @@ import { EventSubmitModel, EventSubmitResult, TX_RECORD_MEMBERS, type TxRecordFa
 import { byActiveAccount, checkOwnerChanged } from '../../kinds/SubmitStep';
 import { step } from '../../frame/step';
 import { useNextGate } from '../../frame/useNextGate';
+import { useStepInt } from '../../frame/useStepInt';
 import { useStream, useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { signedGatewayCidUrl } from '../../../../core/cidUrl';
@@ -482,7 +483,6 @@ export class ContentReviewModel extends StepModel {
 }
 
 const useChar = (model: StepModel, key: string) => useStream(useMemo(() => model.facade.getAppCharFromDBStream(key), [model, key])).value;
-const useInt = (model: StepModel, key: string) => useStream(useMemo(() => model.facade.getAppIntFromDBStream(key), [model, key])).value;
 
 function Pending({ text }: { text: string }) {
   return (
@@ -497,7 +497,7 @@ export function ContentReviewView({ model }: { model: ContentReviewModel }) {
   const uri = useChar(model, BuyKeys.MetaDataIpfsCidForBuyToken);
   const json = useChar(model, BuyKeys.MetaDataJsonForBuyToken);
   const content = useChar(model, BuyKeys.ContentIpfsCidForBuyToken);
-  const checked = useInt(model, BuyKeys.IPFScontentChecked);
+  const checked = useStepInt(model, BuyKeys.IPFScontentChecked);
   const ready = !!uri && !!json;
   useNextGate(model, ready && checked === 1);
   return (
@@ -550,7 +550,7 @@ export class ContentPinModel extends StepModel {
 }
 
 export function ContentPinView({ model }: { model: ContentPinModel }) {
-  const pinned = useInt(model, BuyKeys.IPFScontentPinned);
+  const pinned = useStepInt(model, BuyKeys.IPFScontentPinned);
   useNextGate(model, pinned === 1);
   return (
     <Box sx={pageSx}>
