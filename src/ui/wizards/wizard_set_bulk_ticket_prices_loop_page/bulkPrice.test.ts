@@ -1,7 +1,7 @@
 // The bulk price check leaves Next as it was while it waits for the USD value and the owner test; only
 // its answer changes it: a refused price turns it off. The price counts as not accepted while it is
 // checked, so a range check in that time turns Next off.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TicketDefaultListAndMaxAskPriceAttributes } from '../../../facade/records/ticketRecords';
 import { FakeWizardFacade } from '../../wizardkit/testing/FakeWizardFacade';
 import { StepOneProvider } from './steps';
@@ -38,19 +38,14 @@ describe('the bulk price check', () => {
     });
     await f.setAppCharInDB('SelectedContractAddress', '0x' + '1'.repeat(40));
     const one = new StepOneProvider(f);
-    await waitUntil(() => prices !== undefined);
+    await vi.waitFor(() => expect(prices).toBeDefined());
     one.price.controller.text = '0.3';
     const attr = new TicketDefaultListAndMaxAskPriceAttributes();
     attr.listPriceEth = 0.05;
     attr.maxPriceEth = 0;
     prices(attr);
-    await waitUntil(async () => (await f.getAppCharFromDB('SetTicketBulkPriceEth')) === '0.05');
+    await vi.waitFor(async () => expect(await f.getAppCharFromDB('SetTicketBulkPriceEth')).toBe('0.05'));
     expect(one.price.controller.text).toBe('0.05');
     one.markClosed();
   });
 });
-
-async function waitUntil(ok: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(await ok()).toBe(true);
-}
