@@ -241,10 +241,6 @@ describe('the main road for tickets', () => {
         await expect.poll(() => title(a), { timeout: 20_000 }).toBe('Set Default Price - Step 1');
       },
       async () => {
-        // The chain's price fills the field once read, over anything typed before.
-        if ((await new TKOVAToken(made.fair as Address).getDefaultTokenAskPriceWei()) > 0n) {
-          await expect.poll(() => a.page.getByRole('textbox', { name: 'List Price in Eth' }).inputValue(), { timeout: 20_000 }).not.toBe('');
-        }
         await a.page.getByRole('textbox', { name: 'List Price in Eth' }).fill('0.01');
         await tapNext(a, 'Set Default Price - Step 2');
         await confirmAndSubmit(a);

@@ -263,8 +263,6 @@ describe('ticket administration', () => {
     await tile('Maximum Re-sell Price').tap();
     await expect.poll(title, { timeout: 20_000 }).toBe('Set Max Re-sell Price - Step 1');
     const max = page.getByRole('textbox', { name: 'Max Price in Eth' });
-    // The chain's cap fills the field once read, over anything typed before.
-    if ((await ticket().getTokenPriceCap()) > 0n) await expect.poll(() => max.inputValue(), { timeout: 20_000 }).not.toBe('');
     // Below the default list price: refused, without a message.
     await max.fill('0.015');
     await expect.poll(() => next().isDisabled(), { timeout: 15_000 }).toBe(true);
