@@ -15,9 +15,8 @@ import { weiAmountText } from '../../../../facade/amounts';
 import { ConfirmFundsCheck } from '../../kinds/ConfirmFundsCheck';
 import { futureTextViewColoured, StoredText } from '../../kinds/DeferredViews';
 import { ConfirmStepModel } from '../../kinds/ConfirmStep';
-import { BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract } from './buySteps';
+import { BuyConfirmModel, BuySubmitModel, BuySubmitView, ContentPinModel, ContentPinView, ContentReviewModel, ContentReviewView, importBoughtContract } from './buySteps';
 import { AccountExplorerRow, TxExplorerRow } from '../../kinds/ExplorerLinks';
-import { handOverIfTicket } from './handOver';
 import { step } from '../../frame/step';
 import { CompletionFlagView, OutcomeTexts } from '../../kinds/SubmitOutcome';
 import { isAcceptedTxHash } from '../../../../core/sendResult';
@@ -189,17 +188,9 @@ export function CartView({ cart, onRemove, describe }: { cart: TicketCart; onRem
  * purchase, and steps three to five review, pin and buy the token that passed the last purchase check
  * (the way on for a user who comes back from the multi-buy).
  */
-export class CartHandOverModel extends ConfirmStepModel {
-  readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
-
-  /** The symbol read first (a ticket container hands over), then the funds flag written 0 in every case. */
-  override async onShowing(): Promise<void> {
-    this.handedOver$.next(undefined);
-    const def = this.page?.def;
-    const ok = def ? await handOverIfTicket(this, def).catch(() => false) : false;
-    await super.onShowing();
-    if (!this.closed) this.handedOver$.next(ok);
-  }
+export class CartHandOverModel extends BuyConfirmModel {
+  /** Undecided from the start: the funds check waits for the first showing's decision. */
+  override readonly handedOver$ = new BehaviorSubject<boolean | undefined>(undefined);
 }
 
 export function CartHandOverView({ model }: { model: CartHandOverModel }) {
