@@ -12,7 +12,7 @@ import { ConfirmStepModel } from '../../kinds/ConfirmStep';
 import { futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { step, type StepEntry } from '../../frame/step';
 import { RangeNotes, TicketRangeStepModel, TicketRangeStepView, type RangeStepOptions } from './ticketRangeStep';
-import { TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type BatchReport } from './ticketSteps';
+import { priceRow, TicketConfirmView, TicketSubmitStepModel, TicketSubmitView, type BatchReport } from './ticketSteps';
 import { useValue } from '../../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../../frame/WizardFacade';
 import { WizardKeys } from '../../frame/WizardKeys';
@@ -190,7 +190,7 @@ const NO_RANGE: ShownRange = { contract: '', lower: 0, upper: 0 };
 
 const rangeLine = (text: string, r: ShownRange | undefined) => (!r ? text : `${text}${r.lower} and ID: ${r.upper} in contract:`);
 // A price never stored keeps the row's spinner; a stored one is inserted as it is.
-const priceRows = (r: ShownRange | undefined) => (r?.price === undefined ? undefined : [r.price === null ? futureTextViewTopLeftPlain(undefined) : `to the value Eth ${r.price}`]);
+const priceRows = (r: ShownRange | undefined) => (r?.price === undefined ? undefined : [priceRow(r.price, futureTextViewTopLeftPlain)]);
 
 // ---- step 2: the funds check for the whole range
 

@@ -11,7 +11,7 @@ import { AppSettingsKeys as A } from '../../../../core/settings/AppSettingsKeys'
 import { ethText } from '../../../../facade/amounts';
 import { futureTextViewTopLeftPlain, type TextView } from '../../kinds/DeferredViews';
 import { StepTextField } from '../../kinds/InputField';
-import type { StepRow } from './ticketSteps';
+import { priceRow, type StepRow } from './ticketSteps';
 import { StepModel } from '../../frame/StepModel';
 import { useNextGate } from '../../frame/useNextGate';
 import { useFutureState, useStream, useValue } from '../../../hooks/useStream';
@@ -220,5 +220,5 @@ export function TicketPriceStepView({ model, title, label, hint }: { model: Tick
  */
 export function usePriceRows(model: StepModel, key: string, pending: TextView = futureTextViewTopLeftPlain): StepRow[] {
   const read = useFutureState(() => model.facade.getAppCharFromDB(key));
-  return [read.pending || read.value === null || read.value === undefined ? pending(undefined) : `to the value Eth ${read.value}`];
+  return [priceRow(read.pending ? undefined : read.value, pending)];
 }

@@ -70,6 +70,11 @@ function TextRows({ rows }: { rows: readonly StepRow[] | undefined }) {
 /** A line of a step: a text, or a deferred view of a stored value. */
 export type StepRow = ReactNode;
 
+/** The price row of a confirm or submit step: "to the value Eth " and the price as stored, or `pending`'s spinner while there is none. */
+export function priceRow(value: string | null | undefined, pending: TextView): StepRow {
+  return value === null || value === undefined ? pending(undefined) : `to the value Eth ${value}`;
+}
+
 /** "Check available funds", what is requested, the contract (when the wizard shows it) and the funds check. */
 export function TicketConfirmView({ model, request, contractRow, contractView, rows, count }: { model: ConfirmStepModel; request?: ReactNode; contractRow?: boolean; contractView?: TextView; rows?: readonly StepRow[]; count?: number }) {
   const confirm = model.confirmRow;
