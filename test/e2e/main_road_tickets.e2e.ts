@@ -112,8 +112,7 @@ async function createTicketContract(name: string, priced: boolean): Promise<stri
     await expect.poll(() => toggle(a, 'Auto-approve tickets for sale on minting').isChecked()).toBe(true);
   }
   await tapNext(a, 'Create Contract - Step 7');
-  await confirmAndSubmit(a);
-  const address = await createdTicketContract(a);
+  const address = await createdTicketContract(a, await confirmAndSubmit(a));
   await expect.poll(() => finish(a).isEnabled(), { timeout: 20_000 }).toBe(true);
   return address;
 }

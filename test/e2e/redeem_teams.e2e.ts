@@ -180,8 +180,7 @@ describe('redeem teams', () => {
     // No list price: the wizard passes over the approval step by itself, straight on to the funds check
     // (a loop that read the title between the two could tap the funds step's Next before its box).
     await tapNext(u, 'Create Contract - Step 7');
-    await confirmAndSubmit(u);
-    contract = await createdTicketContract(u);
+    contract = await createdTicketContract(u, await confirmAndSubmit(u));
     await expect.poll(() => finish(u).isEnabled(), { timeout: 20_000 }).toBe(true);
     await finish(u).tap();
     await cardTeamLine('Redeem Team: <not assigned>');

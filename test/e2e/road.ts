@@ -354,13 +354,12 @@ export async function createdContract(u: User): Promise<string> {
 }
 
 /**
- * A new ticket contract from the create wizard's last step. Its factory is not on the wizard's stream: the
- * step completes by the record, and the address is the one the creation's receipt announces.
+ * A new ticket contract from the create wizard's last step, `hash` its creation's (as `confirmAndSubmit`
+ * returned it). Its factory is not on the wizard's stream: the step completes by the record, and the
+ * address is the one the creation's receipt announces.
  */
-export async function createdTicketContract(u: User): Promise<string> {
+export async function createdTicketContract(u: User, hash: string): Promise<string> {
   await u.page.getByText('Transaction completed on blockchain. Click etherscan link above for details.', { exact: true }).waitFor({ timeout: 40_000 });
-  const hash = /0x[0-9a-f]{64}/i.exec((await u.page.getByTestId('tx-row').last().textContent()) ?? '')?.[0];
-  expect(hash).toBeDefined();
   const receipt = await rpc<{ logs: { topics: string[]; data: string }[] }>('eth_getTransactionReceipt', [hash]);
   const announced = receipt.logs.find((l) => l.topics[0] === toEventSelector('EventUserContractAddress(address)'));
   expect(announced).toBeDefined();
