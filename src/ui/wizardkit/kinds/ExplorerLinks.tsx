@@ -13,7 +13,7 @@ import { useFuture } from '../../hooks/useStream';
 import type { WizardBuildContext, WizardFacade } from '../frame/WizardFacade';
 import { AppSettingsKeys } from '../../../core/settings/AppSettingsKeys';
 import { openPage } from '../../ground/pages';
-import { OutcomeTexts } from './SubmitOutcome';
+import { OutcomeTexts } from './outcomeTexts';
 
 async function openOnEtherscan(address: string): Promise<void> {
   // The line carries only the public explorer page and a public address or hash.

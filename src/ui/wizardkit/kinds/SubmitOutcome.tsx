@@ -13,29 +13,13 @@ import { SubmitStepModel } from './SubmitStep';
 import { useNextGate } from '../frame/useNextGate';
 import { useStream, useValue } from '../../hooks/useStream';
 import { facadeWith, type FacadeMembers, type WizardBuildContext, type WizardFacade } from '../frame/WizardFacade';
+import { OutcomeTexts } from './outcomeTexts';
+
+export { OutcomeTexts };
 
 /** The transaction-record members of the facade that such a step reads and writes. */
 export const TX_RECORD_MEMBERS = ['getTxLogError', 'getTxLogTxIsCompleted', 'getTxLogErrorStream', 'updateTxLogRecordReceiptStatus', 'completeTxLogRecord'] as const;
 export type TxRecordFacade = FacadeMembers<(typeof TX_RECORD_MEMBERS)[number]>;
-
-export const OutcomeTexts = {
-  doNotLeave: 'Do not leave this page until transaction processing has completed.',
-  proceed: 'You can now proceed to Finish',
-  inProgress:
-    'Transaction in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
-  maybeNotSubmitted:
-    'Transaction may not yet have been submitted (no transaction hash received from blockchain rpc call). Wait a while longer. If it remains unsubmitted, it is probably safe to leave this page (via the back arrow) and try again later. However, there is chance if you leave now that the submission proceeds in the background. To verify, check your recent account activity on etherscan via the link below. Take care to avoid multiple submissions by leaving too early and coming back and re-trying.',
-  recordFailed: 'Transaction failed on blockchain. Click etherscan link above for details.',
-  recordCompleted: 'Transaction completed on blockchain. Click etherscan link above for details.',
-  /** Before a send's answer that is no hash. */
-  failedSubmit: 'Failed to submit transaction ',
-  /** The same for a step that sends one transaction per item. */
-  inProgressPlural:
-    'Transactions in progress. Click the local log link above to monitor progress (and refresh status). Click the etherscan link for more detail.',
-  recordFailedPlural: 'Transactions failed on blockchain. Click etherscan link above for details.',
-  recordCompletedPlural: 'Transactions completed on blockchain. Click etherscan link above for details.',
-  failedSubmitPlural: 'Failed to submit transactions ',
-} as const;
 
 export interface OutcomeState {
   /** The record's outcome as last read (false until read once). */
