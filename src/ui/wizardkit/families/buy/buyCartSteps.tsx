@@ -136,7 +136,6 @@ export class TicketCart {
   say(message: string): void {
     this.message$.next(message);
   }
-
 }
 
 /** The stored selection flag of the cart's step: 0 until the watch delivers, null while the key holds no value. */
