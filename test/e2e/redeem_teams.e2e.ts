@@ -91,32 +91,33 @@ async function openAdminCenter(): Promise<void> {
   await top('redeem-teams-admin').waitFor({ timeout: 20_000 });
 }
 
-async function openTeamsPage(): Promise<Locator> {
-  await openAdminCenter();
-  await top('redeem-teams-admin').getByText('Redeem Teams', { exact: true }).tap();
-  const teams = top('redeem-teams-page');
-  await teams.waitFor({ timeout: 20_000 });
-  return teams;
-}
+type Tile = 'Redeem Teams' | 'Redeem Members Pool';
 
-/**
- * Back to the Redeem Teams Admin page and `tile` opened again: a page shows what a wizard opened from it
- * did at its next rebuild, and a page opened anew fetches anew.
- */
-async function reopen(tile: 'Redeem Teams' | 'Redeem Members Pool', testId: string): Promise<Locator> {
-  await page().getByRole('button', { name: 'Back' }).last().tap();
+/** `tile` tapped on the Redeem Teams Admin page, and the page it opens (`testId`) once shown. */
+async function openTile(tile: Tile, testId: string): Promise<Locator> {
   await top('redeem-teams-admin').getByText(tile, { exact: true }).tap();
   const shown = top(testId);
   await shown.waitFor({ timeout: 20_000 });
   return shown;
 }
 
+async function openTeamsPage(): Promise<Locator> {
+  await openAdminCenter();
+  return openTile('Redeem Teams', 'redeem-teams-page');
+}
+
+/**
+ * Back to the Redeem Teams Admin page and `tile` opened again: a page shows what a wizard opened from it
+ * did at its next rebuild, and a page opened anew fetches anew.
+ */
+async function reopen(tile: Tile, testId: string): Promise<Locator> {
+  await page().getByRole('button', { name: 'Back' }).last().tap();
+  return openTile(tile, testId);
+}
+
 async function openPoolPage(): Promise<Locator> {
   await openAdminCenter();
-  await top('redeem-teams-admin').getByText('Redeem Members Pool', { exact: true }).tap();
-  const pool = top('redeem-pool-page');
-  await pool.waitFor({ timeout: 20_000 });
-  return pool;
+  return openTile('Redeem Members Pool', 'redeem-pool-page');
 }
 
 /** Back to the home page through the pages opened on the way. */
