@@ -13,7 +13,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from './context';
 import { balanceOf, connected, control, openLaunchpad, plantSecure, say, zelmont } from './chatKit';
-import { devAccount, onboardWithKey, phone, shot } from './journey';
+import { devAccount, onboardWithKey, phone, pullDown, shot } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'chat-group');
 const A = devAccount(25);
@@ -29,15 +29,7 @@ interface AiRequest {
 }
 
 /** Pulls a list down from its top with a finger, as a person refreshes it. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', box.y + 10);
-  for (const dy of [30, 60, 90, 120]) await touch('touchMove', box.y + 10 + dy);
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const pullDownList = async (page: Page, testId: string) => pullDown(page, (await page.getByTestId(testId).boundingBox())!.y + 10);
 
 async function user(key: string): Promise<Page> {
   const { browser, page } = await phone();
@@ -104,14 +96,14 @@ describe('group chat', () => {
     await pa.getByTestId('chat-groups-page').waitFor();
     await pa.waitForTimeout(500);
     expect(await pa.getByText('0 chat groups', { exact: true }).count()).toBe(1);
-    await pullDown(pa, 'groups-list');
+    await pullDownList(pa, 'groups-list');
     await pa.getByText('1 chat group', { exact: true }).waitFor({ timeout: 15_000 });
     await pa.getByRole('button', { name: 'Members' }).tap();
     await pa.getByTestId('chat-group-members-page').waitFor();
     await addMember(B.address, 'Bob');
     await addMember(C.address, 'Cid');
     await pa.getByTestId('chat-group-members-page').waitFor();
-    await pullDown(pa, 'members-list');
+    await pullDownList(pa, 'members-list');
     await pa.getByText('2 group members').waitFor({ timeout: 15_000 });
     await shot(pa, SHOTS, 'members');
   });
@@ -124,7 +116,7 @@ describe('group chat', () => {
     expect(await pa.getByText('2 group members').count()).toBe(1);
     // No app-bar button: the list itself is pulled down from the top of the page.
     expect(await pa.getByTestId('chat-group-members-page').getByRole('button', { name: 'Refresh' }).count()).toBe(0);
-    const pull = () => pullDown(pa, 'members-list');
+    const pull = () => pullDownList(pa, 'members-list');
     await pull();
     await pa.getByText('3 group members').waitFor({ timeout: 15_000 });
     await pa.getByText('Dee', { exact: true }).waitFor();

@@ -149,6 +149,16 @@ export function devOrigin(): string {
   return u.origin;
 }
 
+/** A finger pulling the page down from `fromY` by 120 pixels, as a person refreshes a list. */
+export async function pullDown(page: Page, fromY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', fromY);
+  for (const dy of [30, 60, 90, 120]) await touch('touchMove', fromY + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** A virtual platform authenticator that verifies the user, for the funds steps' device authentication. */
 export async function virtualAuthenticator(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; id: string }> {
   const cdp = await context.newCDPSession(page);

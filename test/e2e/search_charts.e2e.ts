@@ -14,7 +14,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
-import { DEV_PHRASE, PHONE, pageKit } from './journey';
+import { DEV_PHRASE, PHONE, pageKit, pullDown } from './journey';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'charts');
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -35,16 +35,6 @@ const { shot } = pageKit(() => page, SHOTS);
 
 const centre = () => page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
 const category = () => page.getByRole('combobox', { name: CATEGORY });
-
-/** A finger pulling the page down from near its top (the page's only way to load again, besides Retry). */
-async function pullDown(): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 200);
-  for (const y of [230, 260, 290, 320]) await touch('touchMove', y);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 async function openSearch(): Promise<void> {
   await page.getByRole('button', { name: 'Search' }).tap();
@@ -165,16 +155,6 @@ describe('search', () => {
 describe('the ETH price charts', () => {
   const charts = () => page.getByTestId('eth-chart');
   const data = () => page.getByTestId('eth-prices-data');
-  /** A pull down at the top of the page, its only refresh. */
-  async function pull(): Promise<void> {
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-    await touch('touchStart', 200);
-    for (const y of [230, 260, 290, 320]) await touch('touchMove', y);
-    await touch('touchEnd');
-    await cdp.detach();
-  }
   /** Waits for the six charts, each drawn with its lines. */
   async function sixCharts(): Promise<void> {
     await expect.poll(() => data().getAttribute('data-state'), { timeout: 20_000 }).toBe('ready');
@@ -209,14 +189,14 @@ describe('the ETH price charts', () => {
 
   it('a failed reply keeps the progress indicator without a message, and a pull draws the charts once the back end answers', async () => {
     await control('fail', { op: 'get_raw_data', kind: 'status500' });
-    await pullDown();
+    await pullDown(page, 200);
     await expect.poll(() => data().getAttribute('data-state'), { timeout: 20_000 }).toBe('failed');
     expect(await data().getByRole('progressbar').count()).toBe(1);
     expect((await data().textContent())?.trim()).toBe('');
     await page.getByRole('heading', { name: 'Ethereum prices (USD), past 1 hour' }).waitFor();
     await shot('08-charts-failed');
     await control('clear-faults');
-    await pull();
+    await pullDown(page, 200);
     await sixCharts();
   });
 
@@ -225,7 +205,7 @@ describe('the ETH price charts', () => {
     ['no rows', { result: [] }, 'No ETH price data for the past 24 hours.'],
   ])('a reply with %s says so instead of drawing', async (_name, reply, text) => {
     await control('fail', { op: 'get_raw_data', kind: 'reply', reply: JSON.stringify(reply) });
-    await pullDown();
+    await pullDown(page, 200);
     await page.getByText(text).waitFor({ timeout: 20_000 });
     expect(await charts().count()).toBe(0);
     await control('clear-faults');
@@ -233,7 +213,7 @@ describe('the ETH price charts', () => {
 
   it('a pull at the top of the page loads the rows anew', async () => {
     await control('clear-requests');
-    await pullDown();
+    await pullDown(page, 200);
     await sixCharts();
     expect(await requests('get_raw_data')).toHaveLength(1);
   });
