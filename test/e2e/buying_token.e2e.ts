@@ -18,7 +18,7 @@ import { OutcomeTexts } from '../../src/ui/wizardkit/kinds/SubmitOutcome';
 import { bytesToHex, parseEther, type Address, type Hex } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
-import { backToMarket, onboardWithKey, shot as shotOf, showOwnTokens, stopTurning, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
+import { backToMarket, onboardWithKey, openOwnTokens, shot as shotOf, stopTurning, turnCarouselTo, turnUntil, DEV_PHRASE, PHONE, pageKit } from './journey';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { LocalCredentials } from '../../src/chain/rpc/LocalCredentials';
 import { KOVAFees } from '../../src/chain/contracts/KOVAFees';
@@ -234,9 +234,7 @@ describe('buying a token from the market', () => {
     await sellerNext.tap();
     await sellerPage.getByTestId('import-success').waitFor({ timeout: 30_000 });
     await sellerPage.getByRole('button', { name: 'Finish' }).tap();
-    await sellerPage.getByRole('tab', { name: 'Tokens' }).tap();
-    await sellerPage.getByTestId('tokens-tab').waitFor();
-    await showOwnTokens(sellerPage);
+    await openOwnTokens(sellerPage);
     await expect.poll(() => sellerPage.getByTestId('tokens-count').textContent(), { timeout: 30_000 }).toBe('2 tokens');
   });
 

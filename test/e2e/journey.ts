@@ -300,6 +300,13 @@ export async function showOwnTokens(page: Page): Promise<void> {
   await filters.tap();
 }
 
+/** The Create page's Tokens tab, set to the active account's tokens of every contract. */
+export async function openOwnTokens(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Tokens' }).tap();
+  await page.getByTestId('tokens-tab').waitFor();
+  await showOwnTokens(page);
+}
+
 /** Back down the page stack to the market's home page. */
 export async function backToMarket(page: Page): Promise<void> {
   for (let i = 0; i < 8 && (await page.getByTestId('market-home-page').isHidden()); i++) {

@@ -11,7 +11,7 @@ import { bytesToHex, createPublicClient, http, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { takeConsoleErrors } from './consoleErrors';
-import { showOwnTokens, turnCarouselTo, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
+import { openOwnTokens, turnCarouselTo, DEV_PHRASE, PHONE, pageKit, importContractFromTab } from './journey';
 import { inject } from './context';
 import { startMarketSeed, type SeededContract } from '../fixtures/seedMarket';
 import { zelmont_utils } from '../../src/backend/zelmont/zelmont_utils';
@@ -145,9 +145,7 @@ describe('publishing a token contract and its token', () => {
   });
 
   it('publishes the approved token from the Tokens tab', async () => {
-    await page.getByRole('tab', { name: 'Tokens' }).tap();
-    await page.getByTestId('tokens-tab').waitFor();
-    await showOwnTokens(page);
+    await openOwnTokens(page);
     const search = page.getByRole('textbox', { name: 'Search by name or token Id' });
     await search.fill('0');
     await search.press('Enter');

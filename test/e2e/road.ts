@@ -10,7 +10,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { appServerOf, inject } from './context';
-import { PHONE, rpc, shot as screenshots, showOwnTokens, turnCarouselTo } from './journey';
+import { openOwnTokens, PHONE, rpc, shot as screenshots, turnCarouselTo } from './journey';
 import { checkScreen } from './axe';
 import { SingletonClassRpcUrl } from '../../src/core/settings/SingletonClassRpcUrl';
 
@@ -329,11 +329,10 @@ export async function openCreatePage(u: User): Promise<void> {
   await u.page.getByTestId('create-carousel-page').waitFor({ timeout: 20_000 });
 }
 
-export async function openTokensTab(u: User): Promise<void> {
-  await u.page.getByRole('tab', { name: 'Tokens' }).tap();
-  await u.page.getByTestId('tokens-tab').waitFor();
-  await showOwnTokens(u.page);
-  await u.page.getByRole('button', { name: 'Refresh all tokens' }).tap();
+/** The Tokens tab set to the user's own tokens, then refreshed. */
+export async function openTokensTab({ page }: { page: Page }): Promise<void> {
+  await openOwnTokens(page);
+  await page.getByRole('button', { name: 'Refresh all tokens' }).tap();
 }
 
 /** The Create page's contract wizard opened from the Contracts tab. */

@@ -13,7 +13,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { launchBrowser } from './browser';
 import { inject } from './context';
-import { animationsDone, DEV_PHRASE, PHONE, onboardWithKey, phoneLayoutDrawn, showOwnTokens, stopTurning, importContractFromTab } from './journey';
+import { animationsDone, DEV_PHRASE, PHONE, onboardWithKey, openOwnTokens, phoneLayoutDrawn, stopTurning, importContractFromTab } from './journey';
 import { startMarketSeed, tinyPng, type SeededContract } from '../fixtures/seedMarket';
 
 const SHOTS = path.join(os.tmpdir(), 'vorlen-shots', 'small-screens');
@@ -184,9 +184,7 @@ describe.each([
     await page.getByRole('tab', { name: 'Contracts' }).tap();
     await expect.poll(() => centre().getByTestId('contract-carousel-card').count(), { timeout: 20_000 }).toBe(1);
     await checkScreen(`${label}-contracts`);
-    await page.getByRole('tab', { name: 'Tokens' }).tap();
-    await page.getByTestId('tokens-tab').waitFor();
-    await showOwnTokens(page);
+    await openOwnTokens(page);
     await expect.poll(() => centre().getByTestId('token-carousel-card').count(), { timeout: 20_000 }).toBe(1);
     await checkScreen(`${label}-tokens`);
     await toHome();
